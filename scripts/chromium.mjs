@@ -1,0 +1,20 @@
+// Finds the system Chromium that the browser tests and benchmarks drive.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+const NAMES = ['chromium', 'chromium-browser']
+
+/** The Chromium executable: CHROMIUM_PATH when set, else the first one on PATH, else null. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null
+  for (const name of NAMES) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null
+}

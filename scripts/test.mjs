@@ -1,0 +1,73 @@
+// `npm test`: type check, unit and component tests, then the browser journeys.
+// Sets up what the browser journeys need: Debian's chromium and fonts-noto-cjk, installed through
+// apt-get when this machine can (root with apt-get), otherwise the journeys are skipped with one
+// line saying what to install -- except under CI=true, where a missing Chromium fails the run.
+import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { findChromium } from './chromium.mjs'
+
+const isCI = process.env.CI === 'true'
+
+function run(cmd, args, env = process.env) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
+  return r.status === 0
+}
+
+function step(name, cmd, args, env) {
+  console.log(`\n== ${name}`)
+  if (!run(cmd, args, env)) {
+    console.error(`\n${name} failed`)
+    process.exit(1)
+  }
+}
+
+function canApt() {
+  return process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+}
+
+function ensureChromium() {
+  let found = findChromium()
+  if (found || process.env.CHROMIUM_PATH) return found
+  if (canApt()) {
+    console.log("Installing Debian's chromium and fonts-noto-cjk with apt-get for the browser tests")
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env }
+    spawnSync('apt-get', ['update', '-qq'], quiet)
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], quiet)
+    found = findChromium()
+  }
+  return found
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+step('type check', 'npx', ['vue-tsc', '--noEmit'])
+step('unit, component and contract tests', 'npx', ['vitest', 'run'])
+
+const chromium = ensureChromium()
+if (!chromium) {
+  const line = 'No Chromium found: install Debian\'s "chromium" and "fonts-noto-cjk" (or set CHROMIUM_PATH) to run the browser tests.'
+  if (isCI) {
+    console.error(line)
+    process.exit(1)
+  }
+  console.log(`${line} Browser tests skipped.`)
+  process.exit(0)
+}
+
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+const port = await freePort()
+step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  PANBRIO_E2E_PORT: String(port),
+})

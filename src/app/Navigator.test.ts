@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { Controller } from './Controller'
+import { Navigator, type RouteDefinition } from './Navigator'
+import { Registry } from './Registry'
+
+const Page = defineComponent({ render: () => null })
+
+class DetailsLogic extends Controller {
+  closed = false
+  constructor(readonly id: unknown) {
+    super()
+  }
+  override onClose(): void {
+    this.closed = true
+    super.onClose()
+  }
+}
+
+function setup() {
+  const registry = new Registry(() => {})
+  const nav = new Navigator(registry)
+  const routes: RouteDefinition[] = ['/splash', '/main', '/search', '/details'].map((name) => ({
+    name,
+    title: name,
+    page: Page,
+    binding:
+      name === '/details'
+        ? { dependencies: (scope) => scope.lazyPut(DetailsLogic, () => new DetailsLogic(scope.args.id)) }
+        : undefined,
+  }))
+  nav.define(routes)
+  const names = (): string[] => nav.stack.value.map((e) => e.name)
+  return { nav, registry, names }
+}
+
+describe('Navigator', () => {
+  it('should push with arguments and remove the route\'s controllers when it is popped', async () => {
+    const { nav, registry, names } = setup()
+    void nav.toNamed('/main')
+    const closed = nav.toNamed('/details', { id: 7 })
+    expect(nav.arguments).toEqual({ id: 7 })
+    const logic = registry.find(DetailsLogic)
+    expect(logic.id).toBe(7)
+    nav.back('done')
+    expect(await closed).toBe('done')
+    expect(logic.closed).toBe(true)
+    expect(registry.isRegistered(DetailsLogic)).toBe(false)
+    expect(names()).toEqual(['/main'])
+  })
+
+  it('should give a route pushed over its own kind a controller of its own', () => {
+    const { nav, registry } = setup()
+    void nav.toNamed('/main')
+    void nav.toNamed('/details', { id: 1 })
+    const lower = registry.find(DetailsLogic)
+    void nav.toNamed('/details', { id: 2 })
+    expect(registry.find(DetailsLogic).id).toBe(2)
+    nav.back()
+    expect(registry.find(DetailsLogic)).toBe(lower)
+    expect(lower.closed).toBe(false)
+  })
+
+  it('should never pop the root route', () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/splash')
+    nav.back()
+    expect(names()).toEqual(['/splash'])
+  })
+
+  it('should replace the whole stack with offAllNamed, closing what was there', () => {
+    const { nav, registry, names } = setup()
+    void nav.toNamed('/splash')
+    void nav.toNamed('/details', { id: 3 })
+    const logic = registry.find(DetailsLogic)
+    void nav.offAllNamed('/main')
+    expect(names()).toEqual(['/main'])
+    expect(logic.closed).toBe(true)
+  })
+
+  it('should pop until the named route, or down to the root', () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    void nav.toNamed('/search')
+    void nav.toNamed('/details')
+    void nav.toNamed('/details')
+    nav.until('/search')
+    expect(names()).toEqual(['/main', '/search'])
+    void nav.toNamed('/details')
+    nav.until('/nowhere')
+    expect(names()).toEqual(['/main'])
+  })
+
+  it('should close a dialog as the current route and settle it with the result', async () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    const answer = nav.dialog(Page, { text: 'x' })
+    expect(names()).toEqual(['/main', 'dialog'])
+    nav.back(true)
+    expect(await answer).toBe(true)
+    expect(names()).toEqual(['/main'])
+  })
+
+  it.each([
+    ['a page', false, undefined, ['/main']],
+    ['a dialog that ignores back', true, false, ['/main', '/search', 'dialog']],
+    ['a dialog that closes on back', true, true, ['/main', '/search']],
+  ])('should deliver system back to %s', async (_name, withDialog, onPop, expected) => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    void nav.toNamed('/search')
+    if (withDialog) void nav.dialog(Page, {}, { onPop })
+    await nav.handleSystemBack()
+    expect(names()).toEqual(expected)
+  })
+
+  it('should let a page\'s back handler keep it', async () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    void nav.toNamed('/search')
+    let asked = 0
+    const top = nav.current
+    if (top) top.backHandler = () => (asked++, false)
+    await nav.handleSystemBack()
+    expect(asked).toBe(1)
+    expect(names()).toEqual(['/main', '/search'])
+  })
+
+  it('should close a given entry that is not on top', () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    void nav.dialog(Page)
+    const dialogKey = nav.current?.key ?? -1
+    void nav.toNamed('/search')
+    nav.close(dialogKey)
+    expect(names()).toEqual(['/main', '/search'])
+  })
+})

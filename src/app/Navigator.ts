@@ -1,0 +1,193 @@
+import { markRaw, shallowRef, type Component } from 'vue'
+import type { Controller } from './Controller'
+import { registry as sharedRegistry, type ControllerType, type Registry } from './Registry'
+
+export type RouteArgs = Readonly<Record<string, unknown>>
+
+/** What a route's binding may do when the route is pushed: register controllers owned by the route. */
+export interface BindingScope {
+  readonly args: RouteArgs
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, tag?: string): void
+}
+
+export interface Binding {
+  dependencies(scope: BindingScope): void
+}
+
+export interface RouteDefinition {
+  name: string
+  /** Shown by the placeholder pages and used as the document title. */
+  title: string
+  page: Component
+  binding?: Binding
+}
+
+export interface DialogOptions {
+  /** A system back press closes the dialog (default true). */
+  onPop?: boolean
+  /** A label for assistive technology. */
+  label?: string
+}
+
+export type BackHandler = () => boolean | Promise<boolean>
+
+export interface StackEntry {
+  readonly key: number
+  readonly name: string
+  readonly kind: 'page' | 'dialog'
+  readonly args: RouteArgs
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly closeOnBack: boolean
+  readonly label: string
+  /** Set by the page: answers a system back press; false keeps the page. */
+  backHandler: BackHandler | null
+  settle(result: unknown): void
+}
+
+export type NavAction = 'push' | 'pop' | 'replace'
+
+/**
+ * The app's route stack. Pages below the top stay mounted and keep their state; dialogs are stack
+ * entries too, so closing the current route closes a dialog. Controllers registered by a route's
+ * binding are removed when the route leaves the stack.
+ */
+export class Navigator {
+  readonly stack = shallowRef<readonly StackEntry[]>([])
+  readonly lastAction = shallowRef<NavAction>('push')
+  private readonly routes = new Map<string, RouteDefinition>()
+  private nextKey = 1
+
+  constructor(private readonly registry: Registry = sharedRegistry) {}
+
+  define(routes: readonly RouteDefinition[]): void {
+    for (const route of routes) this.routes.set(route.name, route)
+  }
+
+  get current(): StackEntry | undefined {
+    return this.stack.value.at(-1)
+  }
+
+  /** The arguments of the topmost route. */
+  get arguments(): RouteArgs {
+    return this.current?.args ?? {}
+  }
+
+  routeNames(): string[] {
+    return [...this.routes.keys()]
+  }
+
+  private makePage(name: string, args: RouteArgs): { entry: StackEntry; done: Promise<unknown> } {
+    const route = this.routes.get(name)
+    if (!route) throw new Error(`unknown route ${name}`)
+    const key = this.nextKey++
+    let settle: (result: unknown) => void = () => {}
+    const done = new Promise<unknown>((resolve) => (settle = resolve))
+    const entry: StackEntry = {
+      key,
+      name,
+      kind: 'page',
+      args,
+      component: markRaw(route.page),
+      props: {},
+      closeOnBack: true,
+      label: route.title,
+      backHandler: null,
+      settle,
+    }
+    route.binding?.dependencies({
+      args,
+      lazyPut: (type, factory, tag) => this.registry.lazyPut(type, factory, { owner: key, tag }),
+    })
+    return { entry, done }
+  }
+
+  private release(entries: readonly StackEntry[], result?: unknown): void {
+    for (const entry of [...entries].reverse()) {
+      this.registry.removeOwner(entry.key)
+      entry.settle(result)
+    }
+  }
+
+  /** Pushes a named route; resolves with the result it is closed with. */
+  toNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const { entry, done } = this.makePage(name, args)
+    this.lastAction.value = 'push'
+    this.stack.value = [...this.stack.value, entry]
+    return done
+  }
+
+  /** Replaces the whole stack by a named route. */
+  offAllNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const old = this.stack.value
+    const { entry, done } = this.makePage(name, args)
+    this.lastAction.value = 'replace'
+    this.stack.value = [entry]
+    this.release(old)
+    return done
+  }
+
+  /** Shows a dialog as a stack entry over the current route. */
+  dialog(component: Component, props: Record<string, unknown> = {}, options: DialogOptions = {}): Promise<unknown> {
+    let settle: (result: unknown) => void = () => {}
+    const done = new Promise<unknown>((resolve) => (settle = resolve))
+    const entry: StackEntry = {
+      key: this.nextKey++,
+      name: 'dialog',
+      kind: 'dialog',
+      args: {},
+      component: markRaw(component),
+      props,
+      closeOnBack: options.onPop ?? true,
+      label: options.label ?? '',
+      backHandler: null,
+      settle,
+    }
+    this.lastAction.value = 'push'
+    this.stack.value = [...this.stack.value, entry]
+    return done
+  }
+
+  /** Closes the current route or dialog; the root route stays. */
+  back(result?: unknown): void {
+    const stack = this.stack.value
+    if (stack.length <= 1) return
+    const top = stack.at(-1)
+    if (!top) return
+    this.lastAction.value = 'pop'
+    this.stack.value = stack.slice(0, -1)
+    this.release([top], result)
+  }
+
+  /** Closes a given entry wherever it stands (a dialog whose own timer ends it, say). */
+  close(key: number, result?: unknown): void {
+    const stack = this.stack.value
+    const entry = stack.find((e) => e.key === key)
+    if (!entry || stack.length <= 1) return
+    this.lastAction.value = 'pop'
+    this.stack.value = stack.filter((e) => e !== entry)
+    this.release([entry], result)
+  }
+
+  /** Pops routes until the named one is on top (or only the root is left). */
+  until(name: string): void {
+    const stack = this.stack.value
+    const index = stack.findLastIndex((e) => e.name === name)
+    const keep = index >= 0 ? index + 1 : 1
+    if (keep >= stack.length) return
+    this.lastAction.value = 'pop'
+    this.stack.value = stack.slice(0, keep)
+    this.release(stack.slice(keep))
+  }
+
+  /** A system back press (Android's back key, the browser's back), delivered to the top entry. */
+  async handleSystemBack(): Promise<void> {
+    const top = this.current
+    if (!top) return
+    if (!top.closeOnBack) return
+    if (top.backHandler && !(await top.backHandler())) return
+    if (this.current === top) this.back()
+  }
+}
+
+export const navigator = new Navigator()

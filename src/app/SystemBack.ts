@@ -1,0 +1,22 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import type { Navigator } from './Navigator'
+
+const GUARD = { panbrio: 'guard' }
+
+/**
+ * Routes system back presses to the navigator: Android's back key, and in the browser the history's
+ * back, caught by a guard entry that is put back after every press.
+ */
+export function installSystemBack(nav: Navigator): void {
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => void nav.handleSystemBack())
+    return
+  }
+  history.pushState(GUARD, '')
+  window.addEventListener('popstate', () => {
+    if (!document.getElementById('app')) return
+    history.pushState(GUARD, '')
+    void nav.handleSystemBack()
+  })
+}

@@ -1,0 +1,43 @@
+import { shallowRef, triggerRef } from 'vue'
+import { Controller } from '@/app/Controller'
+import type { LoginResult } from '@/models/LoginResult'
+import { bus, BusEvents, type BusHandler } from '@/utils/EventBus'
+import { UserUtil } from '@/utils/UserUtil'
+
+/** Tourists (0) and tourist sign-ins (1) do not count as logged in. */
+const TOURIST_LOGIN_TYPES = new Set([0, 1])
+
+/** Base of the screen controllers: keeps the login state current through the "login" bus event. */
+export abstract class BaseController extends Controller {
+  readonly isLogin = shallowRef(false)
+  readonly userInfo = shallowRef<LoginResult | null>(null)
+  private readonly loginHandler: BusHandler = (payload) => this.updateLoginInfo(payload === true)
+
+  override onInit(): void {
+    super.onInit()
+    this.initLoginInfo()
+    this.listenerEvent()
+  }
+
+  initLoginInfo(): void {
+    const user = UserUtil.getUserInfo()
+    this.userInfo.value = user
+    if (user && !TOURIST_LOGIN_TYPES.has(user.loginType)) this.isLogin.value = true
+  }
+
+  listenerEvent(): void {
+    bus.on(BusEvents.login, this.loginHandler)
+  }
+
+  updateLoginInfo(loggedIn: boolean): void {
+    this.userInfo.value = loggedIn ? UserUtil.getUserInfo() : null
+    // Listeners hear of every event, also one that leaves the state as it was.
+    if (this.isLogin.value === loggedIn) triggerRef(this.isLogin)
+    else this.isLogin.value = loggedIn
+  }
+
+  override onClose(): void {
+    bus.off(BusEvents.login, this.loginHandler)
+    super.onClose()
+  }
+}

@@ -1,0 +1,34 @@
+/**
+ * Values that differ per build, from the Vite env files (`.env` holds the defaults).
+ * An empty origin means the origin the web build is served from.
+ */
+const env = import.meta.env
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function servingOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function withSlash(origin: string): string {
+  return origin.endsWith('/') ? origin : `${origin}/`
+}
+
+export const BuildSettings = {
+  apiBaseUrl: (): string => withSlash(text(env.VITE_API_BASE_URL, servingOrigin())),
+  businessApiOrigin: (): string => text(env.VITE_BUSINESS_API_ORIGIN, servingOrigin()).replace(/\/$/, ''),
+  agreementOrigin: (): string => text(env.VITE_AGREEMENT_ORIGIN, servingOrigin()).replace(/\/$/, ''),
+  payloadKey: text(env.VITE_PAYLOAD_KEY),
+  weChatAppId: text(env.VITE_WECHAT_APP_ID),
+  adAnalyticsKey: text(env.VITE_AD_ANALYTICS_KEY),
+  adCertFile: text(env.VITE_AD_CERT_FILE),
+  adAppId: text(env.VITE_AD_APP_ID),
+  adSplashId: text(env.VITE_AD_SPLASH_ID),
+  adInterstitialId: text(env.VITE_AD_INTERSTITIAL_ID),
+  adFeedId: text(env.VITE_AD_FEED_ID),
+  adRewardId: text(env.VITE_AD_REWARD_ID),
+  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  isRelease: env.PROD === true,
+} as const

@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+/** Portrait only; browsers that refuse an orientation lock outside full screen keep their own. */
+export async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' })
+  } catch {
+    // not supported here
+  }
+}
+
+/** Transparent status bar drawn over the app, with light content. */
+export async function styleStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  try {
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    await StatusBar.setBackgroundColor({ color: '#00000000' })
+    await StatusBar.setStyle({ style: Style.Dark })
+  } catch {
+    // status bar styling is cosmetic
+  }
+}
+
+/** Dark icons on light screens, light icons over pictures. */
+export async function setStatusBarIcons(dark: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  try {
+    await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark })
+  } catch {
+    // cosmetic
+  }
+}
+
+function showClosedScreen(): void {
+  document.body.innerHTML =
+    '<div id="app-closed" role="status" style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#111;color:#888;font:16px sans-serif">Panbrio 已退出</div>'
+}
+
+/** Ends the app with exit code 0; in the browser the app is replaced by a closed screen. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) {
+    void App.exitApp()
+    return
+  }
+  showClosedScreen()
+}

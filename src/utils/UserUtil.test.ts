@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { LoginResult } from '@/models/LoginResult'
+import { memoryStore, type KeyValueStore } from '@/platform/KeyValueStore'
+import { SpUtil } from './SpUtil'
+import { StoreKeys, UserUtil } from './UserUtil'
+
+async function open(store: KeyValueStore = memoryStore()): Promise<void> {
+  SpUtil.resetForTest(store)
+  await SpUtil.getInstance()
+}
+
+const tourist = new LoginResult({ id: 1, loginType: 1, token: 'tourist-token', nickname: '游客' })
+const member = new LoginResult({ id: 2, loginType: 2, token: 'member-token', nickname: '用户8000' })
+
+describe('SpUtil', () => {
+  it('should open the store once when first calls overlap', async () => {
+    let opened = 0
+    const base = memoryStore({ a: 'x' })
+    SpUtil.resetForTest({ ...base, readAll: () => (opened++, base.readAll()) })
+    const [first, second] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()])
+    expect(first).toBe(second)
+    expect(opened).toBe(1)
+    expect(SpUtil.getString('a')).toBe('x')
+  })
+
+  it('should ignore writes and give defaults before the store is open', async () => {
+    SpUtil.resetForTest(memoryStore({ token: 't' }))
+    expect(SpUtil.getString('token')).toBe('')
+    expect(await SpUtil.putString('token', 'u')).toBeNull()
+  })
+
+  it('should report a failed platform write as false', async () => {
+    await open(memoryStore({}, true))
+    expect(await SpUtil.putBool('flag', true)).toBe(false)
+  })
+
+  it('should persist values that a later start reads back', async () => {
+    const store = memoryStore()
+    await open(store)
+    await SpUtil.putStringList('list', ['b', 'a'])
+    await SpUtil.putBool('flag', true)
+    await open(store)
+    expect(SpUtil.getStringList('list')).toEqual(['b', 'a'])
+    expect(SpUtil.getBool('flag')).toBe(true)
+  })
+
+  it('should hand out a copy of a stored list', async () => {
+    await open()
+    await SpUtil.putStringList('list', ['a'])
+    SpUtil.getStringList('list').push('mutated')
+    expect(SpUtil.getStringList('list')).toEqual(['a'])
+  })
+
+  it.each([['', null], ['not json', null], ['[1,2]', null], ['"text"', null], ['{"id":3}', { id: 3 }]])(
+    'should read a stored object text %j as %j',
+    async (text, expected) => {
+      await open(memoryStore({ obj: text }))
+      expect(SpUtil.getObject('obj')).toEqual(expected)
+    },
+  )
+})
+
+describe('UserUtil', () => {
+  beforeEach(() => open())
+
+  it('should read the defaults of a fresh installation', () => {
+    expect(UserUtil.getPrivacyStatus()).toBe(false)
+    expect(UserUtil.getBusinessId()).toBe('')
+    expect(UserUtil.getToken()).toBe('')
+    expect(UserUtil.getUserInfo()).toBeNull()
+    expect(UserUtil.getTouristInfo()).toBeNull()
+    expect(UserUtil.newUserWelfare()).toBe(false)
+    expect(UserUtil.getSearchHistory()).toEqual([])
+  })
+
+  it('should give one device id to two overlapping first reads, and store it', async () => {
+    const store = memoryStore()
+    await open(store)
+    const [a, b] = await Promise.all([UserUtil.getDeviceUUID(), UserUtil.getDeviceUUID()])
+    expect(a).toBe(b)
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(store.data.get(StoreKeys.deviceId)).toBe(a)
+    expect(await UserUtil.getDeviceUUID()).toBe(a)
+  })
+
+  it('should store a user as its JSON and decode it back', async () => {
+    expect(await UserUtil.saveUserInfo(member)).toBe(true)
+    expect(UserUtil.getUserInfo()).toEqual(member)
+  })
+
+  it('should read an empty or damaged "user_info" as no user', async () => {
+    await open(memoryStore({ user_info: '' }))
+    expect(UserUtil.getUserInfo()).toBeNull()
+    await open(memoryStore({ user_info: '{"id":"not a number"}' }))
+    expect(UserUtil.getUserInfo()).toBeNull()
+  })
+
+  it('should fall back to the tourist identity on clearUserInfo', async () => {
+    await UserUtil.saveTouristInfo(tourist)
+    await UserUtil.saveToken(member.token)
+    await UserUtil.saveUserInfo(member)
+    expect(await UserUtil.clearUserInfo()).toBe(true)
+    expect(UserUtil.getToken()).toBe('tourist-token')
+    expect(UserUtil.getUserInfo()).toEqual(tourist)
+  })
+
+  it('should change nothing on clearUserInfo without a stored tourist', async () => {
+    await UserUtil.saveToken(member.token)
+    await UserUtil.saveUserInfo(member)
+    expect(await UserUtil.clearUserInfo()).toBe(false)
+    expect(UserUtil.getToken()).toBe('member-token')
+    expect(UserUtil.getUserInfo()).toEqual(member)
+  })
+
+  it('should keep the flags once set', async () => {
+    await UserUtil.savePrivacyStatus()
+    await UserUtil.saveNewUserWelfare()
+    expect(UserUtil.getPrivacyStatus()).toBe(true)
+    expect(UserUtil.newUserWelfare()).toBe(true)
+  })
+})

@@ -1,0 +1,61 @@
+import { LoginResult } from '@/models/LoginResult'
+import { deviceModel } from '@/platform/DeviceInfo'
+import { SpUtil } from './SpUtil'
+
+export const StoreKeys = {
+  privacyStatus: 'privacy_status',
+  businessId: 'business_id',
+  token: 'token',
+  userInfo: 'user_info',
+  touristInfo: 'tourist_info',
+  deviceId: 'devices_id_uuid',
+  newUserWelfare: 'newUserWelfare',
+  searchHistory: 'searchHistory',
+} as const
+
+const stored = async (write: Promise<boolean | null>): Promise<boolean> => (await write) === true
+
+/** One accessor per piece of session state kept in the store. */
+export const UserUtil = {
+  savePrivacyStatus: (): Promise<boolean> => stored(SpUtil.putBool(StoreKeys.privacyStatus, true)),
+  getPrivacyStatus: (): boolean => SpUtil.getBool(StoreKeys.privacyStatus),
+
+  saveBusinessId: (id: string): Promise<boolean> => stored(SpUtil.putString(StoreKeys.businessId, id)),
+  getBusinessId: (): string => SpUtil.getString(StoreKeys.businessId),
+
+  saveToken: (token: string): Promise<boolean> => stored(SpUtil.putString(StoreKeys.token, token)),
+  getToken: (): string => SpUtil.getString(StoreKeys.token),
+
+  saveUserInfo: (user: LoginResult): Promise<boolean> => stored(SpUtil.putObject(StoreKeys.userInfo, user.toJson())),
+  getUserInfo: (): LoginResult | null => SpUtil.getObj(StoreKeys.userInfo, LoginResult.fromJson),
+
+  saveTouristInfo: (tourist: LoginResult): Promise<boolean> =>
+    stored(SpUtil.putObject(StoreKeys.touristInfo, tourist.toJson())),
+  getTouristInfo: (): LoginResult | null => SpUtil.getObj(StoreKeys.touristInfo, LoginResult.fromJson),
+
+  /** Replaces the logged-in user by the stored tourist identity; false, changing nothing, without one. */
+  async clearUserInfo(): Promise<boolean> {
+    const tourist = UserUtil.getTouristInfo()
+    if (!tourist) return false
+    await SpUtil.putString(StoreKeys.token, tourist.token)
+    return stored(SpUtil.putObject(StoreKeys.userInfo, tourist.toJson()))
+  },
+
+  /** The installation's device id, created and stored on first use. */
+  async getDeviceUUID(): Promise<string> {
+    const existing = SpUtil.getString(StoreKeys.deviceId)
+    if (existing) return existing
+    const id = crypto.randomUUID()
+    await SpUtil.putString(StoreKeys.deviceId, id)
+    return id
+  },
+
+  getModel: (): Promise<string> => deviceModel(),
+
+  saveNewUserWelfare: (): Promise<boolean> => stored(SpUtil.putBool(StoreKeys.newUserWelfare, true)),
+  newUserWelfare: (): boolean => SpUtil.getBool(StoreKeys.newUserWelfare),
+
+  saveSearchHistory: (history: readonly string[]): Promise<boolean> =>
+    stored(SpUtil.putStringList(StoreKeys.searchHistory, history)),
+  getSearchHistory: (): string[] => SpUtil.getStringList(StoreKeys.searchHistory),
+}
