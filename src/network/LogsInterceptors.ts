@@ -1,0 +1,61 @@
+import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { logWriter } from '@/utils/LogUtil'
+
+const MASK = '***'
+
+/** A copy of a logged value with every "token" entry masked, at any depth. */
+export function maskTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskTokens)
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [key, inner] of Object.entries(value)) out[key] = key.toLowerCase() === 'token' && inner ? MASK : maskTokens(inner)
+    return out
+  }
+  return value
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  try {
+    return JSON.stringify(maskTokens(value)) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+function fullUrl(config: InternalAxiosRequestConfig): string {
+  const base = config.baseURL ?? ''
+  const path = config.url ?? ''
+  return /^https?:/.test(path) ? path : `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
+}
+
+/** Development diagnostics of every request, answer and failure; the token never appears. */
+export const LogsInterceptors = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const log = logWriter()
+    log.write('debug', `请求数据method = ${(config.method ?? '').toUpperCase()}`)
+    log.write('fatal', `请求url = ${fullUrl(config)}`)
+    log.write('debug', `请求头headers = ${text(config.headers.toJSON())}`)
+    log.write('info', `请求参数params = ${text(config.data)}`)
+    return config
+  },
+
+  onResponse<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+    const log = logWriter()
+    log.write('debug', `响应数据开始code = ${response.status}`)
+    log.write('debug', `url = ${response.config.url ?? ''}`)
+    log.write('debug', `响应数据开始data = ${text(response.data)}`)
+    return response
+  },
+
+  onError(error: unknown): Promise<never> {
+    const log = logWriter()
+    const kind = isAxiosError(error) ? (error.code ?? 'ERR_UNKNOWN') : error instanceof Error ? error.name : 'unknown'
+    const message = error instanceof Error ? error.message : String(error)
+    const response = isAxiosError(error) && error.response ? `${error.response.status} ${text(error.response.data)}` : 'null'
+    log.write('error', `请求异常:type = ${kind}`)
+    log.write('error', `请求异常信息:message = ${message}`)
+    log.write('error', `请求异常信息: ${response}`)
+    return Promise.reject(error)
+  },
+}

@@ -1,0 +1,95 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import { GlobalConfig } from '@/config/GlobalConfig'
+import { isJsonObject, type JsonObject, type JsonValue } from '@/models/Json'
+import { versionName } from '@/platform/DeviceInfo'
+import { Loading } from '@/utils/Loading'
+import { aesDecrypt, aesEncrypt } from '@/utils/StringExtension'
+import { UserUtil } from '@/utils/UserUtil'
+import { RequestFlags } from './Api'
+import { ApiFailure } from './ApiFailure'
+
+function flag(config: InternalAxiosRequestConfig, name: string): string | undefined {
+  const value: unknown = config.headers.get(name)
+  return value === undefined || value === null ? undefined : String(value)
+}
+
+const wantsLoading = (config: InternalAxiosRequestConfig): boolean => flag(config, RequestFlags.showLoading) === 'true'
+const plainRequested = (config: InternalAxiosRequestConfig): boolean => flag(config, RequestFlags.encryption) === 'false'
+
+/** Null, a blank text, an empty list or an empty map is left out of the sent body. */
+function isBlank(value: unknown): boolean {
+  if (value === null || value === undefined) return true
+  if (typeof value === 'string') return value.trim() === ''
+  if (Array.isArray(value)) return value.length === 0
+  if (typeof value === 'object') return Object.keys(value).length === 0
+  return false
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return JSON.stringify(value)
+}
+
+async function commonFields(): Promise<JsonObject> {
+  const config = GlobalConfig.projectConfig
+  return {
+    appClient: config.clientId,
+    channel: config.channel,
+    version: await versionName(),
+    model: await UserUtil.getModel(),
+    deviceId: await UserUtil.getDeviceUUID(),
+  }
+}
+
+/**
+ * Adds the token header and the common body fields, enciphers the caller's values, drives the
+ * loading spinner and deciphers text answers.
+ */
+export const RequestInterceptors = {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = UserUtil.getToken()
+    if (token && !config.headers.has('token')) config.headers.set('token', token)
+    if (wantsLoading(config)) Loading.show()
+    const common = await commonFields()
+    const body: unknown = config.data
+    if (isJsonObject(body)) {
+      const plain = plainRequested(config)
+      const sent: JsonObject = { ...common }
+      for (const [key, value] of Object.entries(body)) {
+        if (plain) sent[key] = value
+        else if (!isBlank(value)) sent[key] = aesEncrypt(textForm(value))
+      }
+      for (const key of Object.keys(body)) delete body[key]
+      Object.assign(body, sent)
+    }
+    return config
+  },
+
+  onResponse(response: AxiosResponse<unknown>): AxiosResponse<JsonValue> {
+    const config = response.config
+    if (Loading.isShow && wantsLoading(config)) Loading.dismiss()
+    const body = response.data
+    let text: string
+    if (typeof body === 'string') {
+      if (body.trim() === '') throw new ApiFailure('empty answer', `empty answer from ${config.url ?? ''}`)
+      text = plainRequested(config) ? body : aesDecrypt(body)
+    } else if (body !== null && typeof body === 'object') {
+      text = JSON.stringify(body)
+    } else {
+      throw new ApiFailure('empty answer', `no answer body from ${config.url ?? ''}`)
+    }
+    let parsed: JsonValue
+    try {
+      parsed = JSON.parse(text) as JsonValue
+    } catch {
+      throw new ApiFailure('not JSON', `answer from ${config.url ?? ''} is neither cipher text nor JSON`)
+    }
+    return { ...response, data: parsed }
+  },
+
+  onError(error: AxiosError): Promise<never> {
+    if (error.config && Loading.isShow && wantsLoading(error.config)) Loading.dismiss()
+    return Promise.reject(error)
+  },
+}

@@ -1,0 +1,64 @@
+import type { AxiosInstance } from 'axios'
+import { Api, RequestFlags } from '@/network/Api'
+import { ApiFailure } from '@/network/ApiFailure'
+import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import { CategoryItem } from '@/models/CategoryItem'
+import { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
+import { DecodeError, isJsonObject, type JsonObject, type JsonValue } from '@/models/Json'
+import { LoginResult } from '@/models/LoginResult'
+import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
+import { RecipeItem } from '@/models/RecipeItem'
+
+export type RequestBody = Record<string, string | number | boolean | null | undefined>
+
+type Flag = (typeof RequestFlags)['showLoading' | 'showError'] | null
+
+const raw = (value: JsonValue): JsonValue => value
+const recipeList = ApiResponseListData.decoder(RecipeItem.fromJson, 'RecipeItem')
+const collectList = ApiResponseListData.decoder(CollectAndRecordItem.fromJson, 'CollectAndRecordItem')
+const categoryList = ApiResponseListData.decoder(CategoryItem.fromJson, 'CategoryItem')
+const model =
+  <T>(decode: (json: JsonObject) => T) =>
+  (value: JsonValue): T => {
+    if (!isJsonObject(value)) throw new DecodeError('"data" should be an object')
+    return decode(value)
+  }
+
+/** Performs the recipe API calls over the shared HTTP client. */
+export class MineApiClient {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private async post<T>(path: string, body: RequestBody, flag: Flag, decode: (value: JsonValue) => T, typeName: string): Promise<ApiResponseResult<T>> {
+    // The interceptors rebuild the body in place; the caller's map stays as it was.
+    const copy: Record<string, unknown> = { ...body }
+    const response = await this.client.request<JsonValue>({
+      method: 'post',
+      url: path,
+      headers: flag ? { [flag]: true } : {},
+      data: copy,
+    })
+    const answer = response.data
+    if (answer === null || answer === undefined) throw new ApiFailure('empty answer', `no answer from ${path}`)
+    if (!isJsonObject(answer)) throw new ApiFailure('not an object', `answer from ${path} is not a JSON object`)
+    return ApiResponseResult.fromJson(answer, decode, typeName)
+  }
+
+  getIndexRecipeList = (body: RequestBody) => this.post(Api.getIndexRecipeList, body, null, recipeList, 'ApiResponseListData<RecipeItem>')
+  getRecipeList = (body: RequestBody) => this.post(Api.getRecipeList, body, null, recipeList, 'ApiResponseListData<RecipeItem>')
+  getCustomerCollectList = (body: RequestBody) =>
+    this.post(Api.getCustomerCollectList, body, null, collectList, 'ApiResponseListData<CollectAndRecordItem>')
+  getCustomerRecordList = (body: RequestBody) =>
+    this.post(Api.getCustomerRecordList, body, null, collectList, 'ApiResponseListData<CollectAndRecordItem>')
+  addCustomerCollect = (body: RequestBody) => this.post(Api.addCustomerCollect, body, null, raw, 'dynamic')
+  getRankList = (body: RequestBody) => this.post(Api.getRankList, body, null, categoryList, 'ApiResponseListData<CategoryItem>')
+  getCategory = (body: RequestBody) => this.post(Api.getCategory, body, null, categoryList, 'ApiResponseListData<CategoryItem>')
+  getFixedSearchList = (body: RequestBody) => this.post(Api.getFixedSearchList, body, null, raw, 'dynamic')
+  getRecipeInfo = (body: RequestBody) =>
+    this.post(Api.getRecipeInfo, body, RequestFlags.showLoading, model(RecipeDetailsItem.fromJson), 'RecipeDetailsItem')
+  doMobileLogin = (body: RequestBody) => this.post(Api.doMobileLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
+  doWechatLogin = (body: RequestBody) => this.post(Api.doWechatLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
+  sendMobileCode = (body: RequestBody) => this.post(Api.sendMobileCode, body, RequestFlags.showError, raw, 'dynamic')
+  touristLogin = (body: RequestBody) => this.post(Api.touristLogin, body, null, model(LoginResult.fromJson), 'LoginResult')
+  doLoginOut = () => this.post(Api.doLoginOut, {}, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
+  feedback = (body: RequestBody) => this.post(Api.feedback, body, RequestFlags.showError, raw, 'dynamic')
+}

@@ -1,0 +1,28 @@
+import { HttpManager } from '@/network/HttpManager'
+import { MineApiClient, type RequestBody } from './MineApiClient'
+
+/** What the controllers call: one operation per recipe API endpoint. */
+export class MineRepository {
+  constructor(private readonly api: MineApiClient) {}
+
+  /** A repository over an API client over the shared HTTP client; cheap, made per call. */
+  static create(): MineRepository {
+    return new MineRepository(new MineApiClient(HttpManager.instance.client))
+  }
+
+  getIndexRecipeList = (body: RequestBody) => this.api.getIndexRecipeList(body)
+  getRecipeList = (body: RequestBody) => this.api.getRecipeList(body)
+  getCustomerCollectList = (body: RequestBody) => this.api.getCustomerCollectList(body)
+  getCustomerRecordList = (body: RequestBody) => this.api.getCustomerRecordList(body)
+  addCustomerCollect = (body: RequestBody) => this.api.addCustomerCollect(body)
+  getRankList = (body: RequestBody = {}) => this.api.getRankList(body)
+  getCategory = (body: RequestBody) => this.api.getCategory(body)
+  getFixedSearchList = (body: RequestBody = {}) => this.api.getFixedSearchList(body)
+  getRecipeInfo = (body: RequestBody) => this.api.getRecipeInfo(body)
+  doMobileLogin = (body: RequestBody) => this.api.doMobileLogin(body)
+  doWechatLogin = (body: RequestBody) => this.api.doWechatLogin(body)
+  sendMobileCode = (body: RequestBody) => this.api.sendMobileCode(body)
+  touristLogin = (body: RequestBody = {}) => this.api.touristLogin(body)
+  doLoginOut = () => this.api.doLoginOut()
+  feedback = (body: RequestBody) => this.api.feedback(body)
+}
