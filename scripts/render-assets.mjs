@@ -1,0 +1,171 @@
+// Renders the app's pictures: every SVG under src/assets/source becomes a PNG (or a JPEG) at the
+// same relative path under src/assets/images. Run by hand after editing a source:
+//
+//   node scripts/render-assets.mjs [filter ...] [--sheet=/tmp/assets-sheet.png]
+//
+// A filter keeps only the sources whose relative path contains it. --sheet also writes a contact
+// sheet of every rendered picture on a checkered ground, for looking the whole set over at once.
+//
+// Each source's root <svg> carries its displayed size in design units as width and height; the
+// picture is rendered at 3 pixels per unit unless the root says otherwise with data-scale.
+// data-format="jpeg" makes a JPEG (quality 88) on white instead of a transparent PNG.
+// An element with data-qr="TEXT" gets its path data computed from the QR matrix of TEXT
+// (one unit per module), and the source file is rewritten when that data has changed.
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const sourceDir = join(root, 'src/assets/source')
+const imageDir = join(root, 'src/assets/images')
+const DEFAULT_SCALE = 3
+const JPEG_QUALITY = 88
+
+async function listSvgs(dir) {
+  const out = []
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name)
+    if (entry.isDirectory()) out.push(...(await listSvgs(full)))
+    else if (entry.name.endsWith('.svg')) out.push(full)
+  }
+  return out.sort()
+}
+
+function rootAttr(svg, name) {
+  const open = /<svg\b[^>]*>/.exec(svg)
+  if (!open) throw new Error('no <svg> root')
+  const m = new RegExp(`\\s${name}="([^"]*)"`).exec(open[0])
+  return m ? m[1] : null
+}
+
+function qrPath(text) {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules
+  const parts = []
+  for (let y = 0; y < size; y++) {
+    // Runs of dark modules become one rectangle each, which keeps the path short.
+    for (let x = 0; x < size; ) {
+      if (!data[y * size + x]) {
+        x++
+        continue
+      }
+      const start = x
+      while (x < size && data[y * size + x]) x++
+      parts.push(`M${start} ${y}h${x - start}v1h${start - x}z`)
+    }
+  }
+  return parts.join('')
+}
+
+function withQrCodes(svg) {
+  return svg.replace(/(<path\b[^>]*\sdata-qr=")([^"]*)("[^>]*\sd=")[^"]*(")/g, (_all, a, text, b, c) => a + text + b + qrPath(text) + c)
+}
+
+function parseDesign(svg, file) {
+  const width = Number(rootAttr(svg, 'width'))
+  const height = Number(rootAttr(svg, 'height'))
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`${file}: the root <svg> needs whole-number width and height`)
+  }
+  const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
+  if (!Number.isInteger(scale) || scale <= 0) throw new Error(`${file}: data-scale must be a whole number above 0`)
+  const format = rootAttr(svg, 'data-format') === 'jpeg' ? 'jpeg' : 'png'
+  return { width, height, scale, format }
+}
+
+function pageHtml(svg, background) {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html,body{margin:0;padding:0;background:${background};overflow:hidden}svg{display:block}
+</style></head><body>${svg}</body></html>`
+}
+
+async function renderAll(browser, files) {
+  const pages = new Map()
+  const pageFor = async (scale) => {
+    let page = pages.get(scale)
+    if (!page) {
+      const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 100, height: 100 } })
+      page = await context.newPage()
+      pages.set(scale, page)
+    }
+    return page
+  }
+  const rendered = []
+  for (const file of files) {
+    const rel = relative(sourceDir, file)
+    const text = await readFile(file, 'utf8')
+    const svg = withQrCodes(text)
+    if (svg !== text) await writeFile(file, svg)
+    const { width, height, scale, format } = parseDesign(svg, rel)
+    const page = await pageFor(scale)
+    await page.setViewportSize({ width, height })
+    await page.setContent(pageHtml(svg, format === 'jpeg' ? '#fff' : 'transparent'))
+    await page.evaluate(() => document.fonts.ready)
+    const out = join(imageDir, rel.replace(/\.svg$/, format === 'jpeg' ? '.jpg' : '.png'))
+    await mkdir(dirname(out), { recursive: true })
+    await page.screenshot(
+      format === 'jpeg'
+        ? { path: out, type: 'jpeg', quality: JPEG_QUALITY }
+        : { path: out, type: 'png', omitBackground: true },
+    )
+    const { size } = await stat(out)
+    rendered.push({ out, pxWidth: width * scale, pxHeight: height * scale, bytes: size })
+  }
+  return rendered
+}
+
+async function writeSheet(browser, rendered, sheetPath) {
+  const cells = await Promise.all(
+    rendered.map(async ({ out, pxWidth, pxHeight }) => {
+      const data = (await readFile(out)).toString('base64')
+      const mime = out.endsWith('.jpg') ? 'image/jpeg' : 'image/png'
+      // Icons at their pixel size, big pictures scaled down to fit a cell.
+      const shown = Math.min(1, 320 / Math.max(pxWidth, pxHeight))
+      const style = `width:${Math.round(pxWidth * shown)}px;height:${Math.round(pxHeight * shown)}px`
+      return `<figure><img src="data:${mime};base64,${data}" style="${style}"><figcaption>${relative(imageDir, out)}<br>${pxWidth}×${pxHeight}</figcaption></figure>`
+    }),
+  )
+  const html = `<!doctype html><html><head><meta charset="utf-8"><style>
+body{margin:0;padding:12px;background:#fff;font:11px sans-serif;color:#333;display:flex;flex-wrap:wrap;gap:10px;width:1176px}
+figure{margin:0;padding:6px;border:1px solid #ddd;display:flex;flex-direction:column;align-items:center;gap:4px}
+img{display:block;background:repeating-conic-gradient(#b8b8b8 0 25%,#e8e8e8 0 50%) 0 0/10px 10px}
+figcaption{text-align:center}
+</style></head><body>${cells.join('')}</body></html>`
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } })
+  const page = await context.newPage()
+  await page.setContent(html)
+  await page.screenshot({ path: sheetPath, fullPage: true })
+  await context.close()
+}
+
+async function main() {
+  const args = process.argv.slice(2)
+  const sheetArg = args.find((a) => a.startsWith('--sheet='))
+  const filters = args.filter((a) => !a.startsWith('--'))
+  const all = await listSvgs(sourceDir)
+  const files = filters.length ? all.filter((f) => filters.some((p) => relative(sourceDir, f).includes(p))) : all
+  if (!files.length) throw new Error('no source matches')
+
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  const browser = await chromium.launch({
+    executablePath,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  })
+  try {
+    const rendered = await renderAll(browser, files)
+    for (const r of rendered) {
+      console.log(`${relative(root, r.out)}  ${r.pxWidth}×${r.pxHeight}  ${(r.bytes / 1024).toFixed(1)} KB`)
+    }
+    if (sheetArg) await writeSheet(browser, rendered, sheetArg.slice('--sheet='.length))
+  } finally {
+    await browser.close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err)
+  process.exit(1)
+})
