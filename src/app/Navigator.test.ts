@@ -7,12 +7,12 @@ import { Registry } from './Registry'
 const Page = defineComponent({ render: () => null })
 
 class DetailsLogic extends Controller {
-  closed = false
+  wasClosed = false
   constructor(readonly id: unknown) {
     super()
   }
   override onClose(): void {
-    this.closed = true
+    this.wasClosed = true
     super.onClose()
   }
 }
@@ -44,7 +44,7 @@ describe('Navigator', () => {
     expect(logic.id).toBe(7)
     nav.back('done')
     expect(await closed).toBe('done')
-    expect(logic.closed).toBe(true)
+    expect(logic.wasClosed).toBe(true)
     expect(registry.isRegistered(DetailsLogic)).toBe(false)
     expect(names()).toEqual(['/main'])
   })
@@ -58,7 +58,7 @@ describe('Navigator', () => {
     expect(registry.find(DetailsLogic).id).toBe(2)
     nav.back()
     expect(registry.find(DetailsLogic)).toBe(lower)
-    expect(lower.closed).toBe(false)
+    expect(lower.wasClosed).toBe(false)
   })
 
   it('should never pop the root route', () => {
@@ -75,7 +75,7 @@ describe('Navigator', () => {
     const logic = registry.find(DetailsLogic)
     void nav.offAllNamed('/main')
     expect(names()).toEqual(['/main'])
-    expect(logic.closed).toBe(true)
+    expect(logic.wasClosed).toBe(true)
   })
 
   it('should pop until the named route, or down to the root', () => {
