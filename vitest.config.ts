@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       exclude: ['e2e/**', 'node_modules/**'],
       restoreMocks: true,
+      // Vant's style imports are CSS files that Node cannot load; let Vite transform the package.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,10 +1,16 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, devices } from '@playwright/test'
+import { E2E_SMS_CODE } from './support'
 
 // The port and browser come from `npm test` (scripts/test.mjs), which picks a free port and finds
 // the system Chromium; run by hand, set CHROMIUM_PATH or have chromium on PATH.
 const port = Number(process.env.PANBRIO_E2E_PORT ?? 4810)
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// Each run starts from freshly seeded data.
+const dataDir = mkdtempSync(join(tmpdir(), 'panbrio-e2e-'))
 
 export default defineConfig({
   testDir: '.',
@@ -39,7 +45,16 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // The development recipe API server serving the built app (dist/), as `npm start` does.
+    command: 'npx tsx server/main.ts',
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PANBRIO_DATA_DIR: dataDir,
+      PANBRIO_SMS_CODE: E2E_SMS_CODE,
+      PANBRIO_DEV_CONTROL: '1',
+      PANBRIO_LOG_LEVEL: 'silent',
+    },
     url: `http://127.0.0.1:${port}/`,
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     reuseExistingServer: false,

@@ -1,50 +1,60 @@
 import { defineAsyncComponent } from 'vue'
+import { AboutUsBinding } from '@/features/aboutUs/AboutUsBinding'
+import { ClassificationBinding } from '@/features/classification/ClassificationBinding'
+import { CollectBinding } from '@/features/collect/CollectBinding'
+import { CommonSenseBinding } from '@/features/commonSense/CommonSenseBinding'
+import { FeedbackBinding } from '@/features/feedback/FeedbackBinding'
+import { HomeBinding } from '@/features/home/HomeBinding'
+import HomePage from '@/features/home/HomePage.vue'
+import { IndividualCenterBinding } from '@/features/individualCenter/IndividualCenterBinding'
+import { LatestRecipeBinding } from '@/features/latestRecipe/LatestRecipeBinding'
+import { LoginBinding } from '@/features/login/LoginBinding'
+import { MainBinding } from '@/features/main/MainBinding'
+import MainPage from '@/features/main/MainPage.vue'
+import { MineBinding } from '@/features/mine/MineBinding'
+import { RankBinding } from '@/features/rank/RankBinding'
+import { RankDetailsBinding } from '@/features/rankDetails/RankDetailsBinding'
+import { RecipeDetailsBinding } from '@/features/recipeDetails/RecipeDetailsBinding'
+import { SearchBinding } from '@/features/search/SearchBinding'
+import { SecondClassificationBinding } from '@/features/secondClassification/SecondClassificationBinding'
+import { SplashBinding } from '@/features/splash/SplashBinding'
+import SplashPage from '@/features/splash/SplashPage.vue'
+import { AppRoutes } from './AppRoutes'
 import type { RouteDefinition } from './Navigator'
+
+export { AppRoutes }
+
+const lazy = defineAsyncComponent
 
 // Screens still to come share the placeholder page; every screen but splash and main loads lazily.
 const placeholder = defineAsyncComponent(() => import('@/features/placeholder/PlaceholderPage.vue'))
 
-export const AppRoutes = {
-  splash: '/splash',
-  login: '/login',
-  main: '/main',
-  home: '/home',
-  classification: '/classification',
-  secondClassification: '/secondClassification',
-  collect: '/collect',
-  rank: '/rank',
-  rankDetails: '/rankDetails',
-  latestRecipe: '/latestRecipe',
-  recipeDetails: '/recipeDetails',
-  mine: '/mine',
-  webView: '/webView',
-  search: '/search',
-  feedback: '/feedback',
-  aboutUs: '/about_us',
-  individualCenter: '/individual_center',
-  commonSense: '/commonSense',
-} as const
 
 /** The route table, in its fixed order. */
 export const AppPages: { pages: readonly RouteDefinition[] } = {
   pages: [
-    { name: AppRoutes.splash, title: '启动页', page: placeholder },
-    { name: AppRoutes.login, title: '登录', page: placeholder },
-    { name: AppRoutes.main, title: '首页', page: placeholder },
-    { name: AppRoutes.home, title: '首页', page: placeholder },
-    { name: AppRoutes.classification, title: '分类', page: placeholder },
-    { name: AppRoutes.secondClassification, title: '分类菜谱', page: placeholder },
-    { name: AppRoutes.collect, title: '我的收藏', page: placeholder },
-    { name: AppRoutes.rank, title: '排行榜', page: placeholder },
-    { name: AppRoutes.rankDetails, title: '排行榜详情', page: placeholder },
-    { name: AppRoutes.latestRecipe, title: '最新菜谱', page: placeholder },
-    { name: AppRoutes.recipeDetails, title: '菜谱详情', page: placeholder },
-    { name: AppRoutes.mine, title: '个人中心', page: placeholder },
-    { name: AppRoutes.webView, title: '网页', page: placeholder },
-    { name: AppRoutes.search, title: '搜索', page: placeholder },
-    { name: AppRoutes.feedback, title: '意见反馈', page: placeholder },
-    { name: AppRoutes.aboutUs, title: '关于我们', page: placeholder },
-    { name: AppRoutes.individualCenter, title: '个人信息', page: placeholder },
-    { name: AppRoutes.commonSense, title: '小常识', page: placeholder },
+    { name: AppRoutes.splash, title: '启动页', page: SplashPage, binding: SplashBinding },
+    { name: AppRoutes.login, title: '登录', page: lazy(() => import('@/features/login/LoginPage.vue')), binding: LoginBinding },
+    { name: AppRoutes.main, title: '首页', page: MainPage, binding: MainBinding },
+    { name: AppRoutes.home, title: '首页', page: HomePage, binding: HomeBinding },
+    { name: AppRoutes.classification, title: '分类', page: lazy(() => import('@/features/classification/ClassificationPage.vue')), binding: ClassificationBinding },
+    {
+      name: AppRoutes.secondClassification,
+      title: '分类菜谱',
+      page: lazy(() => import('@/features/secondClassification/SecondClassificationPage.vue')),
+      binding: SecondClassificationBinding,
+    },
+    { name: AppRoutes.collect, title: '我的收藏', page: lazy(() => import('@/features/collect/CollectPage.vue')), binding: CollectBinding },
+    { name: AppRoutes.rank, title: '排行榜', page: lazy(() => import('@/features/rank/RankPage.vue')), binding: RankBinding },
+    { name: AppRoutes.rankDetails, title: '排行榜详情', page: lazy(() => import('@/features/rankDetails/RankDetailsPage.vue')), binding: RankDetailsBinding },
+    { name: AppRoutes.latestRecipe, title: '最新菜谱', page: lazy(() => import('@/features/latestRecipe/LatestRecipePage.vue')), binding: LatestRecipeBinding },
+    { name: AppRoutes.recipeDetails, title: '菜谱详情', page: lazy(() => import('@/features/recipeDetails/RecipeDetailsPage.vue')), binding: RecipeDetailsBinding },
+    { name: AppRoutes.mine, title: '个人中心', page: lazy(() => import('@/features/mine/MinePage.vue')), binding: MineBinding },
+    { name: AppRoutes.webView, title: '网页', page: lazy(() => import('@/features/webView/WebViewPage.vue')) },
+    { name: AppRoutes.search, title: '搜索', page: lazy(() => import('@/features/search/SearchPage.vue')), binding: SearchBinding },
+    { name: AppRoutes.feedback, title: '意见反馈', page: lazy(() => import('@/features/feedback/FeedbackPage.vue')), binding: FeedbackBinding },
+    { name: AppRoutes.aboutUs, title: '关于我们', page: lazy(() => import('@/features/aboutUs/AboutUsPage.vue')), binding: AboutUsBinding },
+    { name: AppRoutes.individualCenter, title: '个人信息', page: lazy(() => import('@/features/individualCenter/IndividualCenterPage.vue')), binding: IndividualCenterBinding },
+    { name: AppRoutes.commonSense, title: '小常识', page: lazy(() => import('@/features/commonSense/CommonSensePage.vue')), binding: CommonSenseBinding },
   ],
 }

@@ -18,7 +18,7 @@ export abstract class Controller {
     for (const dispose of this.disposers.splice(0).reverse()) dispose()
   }
 
-  get isClosed(): boolean {
+  get hasClosed(): boolean {
     return this.closed
   }
 

@@ -121,7 +121,7 @@ export class Registry {
   private start(instance: Controller): void {
     instance.onInit()
     this.schedule(() => {
-      if (!instance.isClosed) instance.onReady()
+      if (!instance.hasClosed) instance.onReady()
     })
   }
 }

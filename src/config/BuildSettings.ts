@@ -8,6 +8,11 @@ function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
+function positive(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' ? Number(value) : Number.NaN
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 function servingOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
 }
@@ -30,5 +35,6 @@ export const BuildSettings = {
   adFeedId: text(env.VITE_AD_FEED_ID),
   adRewardId: text(env.VITE_AD_REWARD_ID),
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  splashWatchdogMs: positive(env.VITE_SPLASH_WATCHDOG_MS, 10_000),
   isRelease: env.PROD === true,
 } as const

@@ -1,3 +1,4 @@
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import type { AbsProjectConfig } from './AbsProjectConfig'
 import { CorvaneConfig } from './CorvaneConfig'
 
@@ -18,5 +19,11 @@ export const GlobalConfig = {
   initProjectConfig(): AbsProjectConfig {
     projectConfig = new CorvaneConfig()
     return projectConfig
+  },
+
+  /** Starts the ad utility's listening to the native ad events, before any ad is asked for. */
+  async initAdConfig(): Promise<boolean> {
+    GroMoreUtils.instance.init()
+    return true
   },
 }

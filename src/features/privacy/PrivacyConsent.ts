@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { AppRoutes } from '@/app/AppPages'
+import { AppRoutes } from '@/app/AppRoutes'
 import { navigator } from '@/app/Navigator'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import { exitApp } from '@/platform/SystemUi'

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test'
+import { FAST, openApp, pullDown, setFaults, startAndConsent, top } from './support'
+
+test.afterEach(async ({ page }) => {
+  await setFaults(page, {})
+})
+
+test('first start: the consent dialog with its texts, agreement, then the home feed', async ({ page }, testInfo) => {
+  await openApp(page, { ...FAST, privacyRequest: true })
+  const dialog = top(page)
+  await expect(dialog.getByRole('heading', { name: '用户协议及隐私政策概要' })).toBeVisible()
+  await expect(dialog.getByText('我们承诺：')).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('first-start-consent.png') })
+  await dialog.getByTestId('privacy-agree').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
+  await expect(page.getByTestId('home-feed').locator('.home-cell').first()).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy_status'))).toBe('true')
+  await page.screenshot({ path: testInfo.outputPath('first-start-main.png') })
+
+  // A second start asks nothing and goes straight to the main frame.
+  await openApp(page, { ...FAST, privacyRequest: true })
+  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
+  await expect(page.getByRole('heading', { name: '用户协议及隐私政策概要' })).toHaveCount(0)
+})
+
+test('refusing consent ends the app', async ({ page }, testInfo) => {
+  await openApp(page, { ...FAST, privacyRequest: true })
+  await top(page).getByRole('button', { name: '不同意' }).click()
+  await expect(page.getByText('Panbrio 已退出')).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('refused.png') })
+})
+
+test('with ads on, the splash and start-up interstitials are shown and closed', async ({ page }, testInfo) => {
+  await startAndConsent(page, { ads: true, adDelayMs: 100, splashSeconds: 1 })
+  // The start-up sequence shows its interstitials one after the other over the home screen.
+  for (let i = 0; i < 2; i++) {
+    const close = page.getByRole('button', { name: /关闭/ }).first()
+    await expect(close).toBeVisible({ timeout: 10_000 })
+    await close.click()
+  }
+  await expect(page.getByTestId('home-feed').locator('.home-cell').first()).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('ads-on-main.png') })
+})
+
+test('initAd answering false still reaches the main frame', async ({ page }, testInfo) => {
+  await openApp(page, { ...FAST, initAd: false })
+  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
+  await page.screenshot({ path: testInfo.outputPath('init-false.png') })
+})
+
+test('a silent native side: the watchdog opens the main frame', async ({ page }, testInfo) => {
+  test.setTimeout(60_000)
+  await openApp(page, { ...FAST, silentNative: true })
+  await expect(top(page)).toHaveAttribute('data-route', '/splash')
+  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 25_000 })
+  await page.screenshot({ path: testInfo.outputPath('watchdog.png') })
+})
+
+test('server down at first start: the main frame still opens and the feed can be retried', async ({ page }, testInfo) => {
+  await setFaults(page, { status500: true })
+  await startAndConsent(page)
+  await expect(page.getByTestId('home-feed').locator('.home-cell')).toHaveCount(0)
+  await page.screenshot({ path: testInfo.outputPath('server-down.png') })
+  await setFaults(page, {})
+  await pullDown(page, page.locator('.home-page .refresh-list'))
+  await expect(page.getByTestId('home-feed').locator('.home-cell').first()).toBeVisible()
+})

@@ -1,0 +1,80 @@
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { loadSeed } from './db/loadSeed'
+import { MEMORY, openDatabase } from './db/openDatabase'
+import type { SeedData } from './db/SeedData'
+import { seedDatabase, type SeedSummary } from './db/seedDatabase'
+import { createStores } from './db/Stores'
+import { FaultSwitch } from './FaultSwitch'
+import { PictureCache } from './pictures/PictureCache'
+import { registerAgreementRoutes } from './routes/agreementRoutes'
+import { registerAppRoutes } from './routes/appRoutes'
+import { registerDevRoutes } from './routes/devRoutes'
+import { EXTRA_INFO_PATH, registerExtraInfoRoutes } from './routes/extraInfoRoutes'
+import { registerFeedbackRoutes } from './routes/feedbackRoutes'
+import { registerLoginRoutes } from './routes/loginRoutes'
+import { registerPictureRoutes } from './routes/pictureRoutes'
+import { registerRecipeRoutes } from './routes/recipeRoutes'
+import { resolveOptions, type AppOptions } from './settings'
+import { installErrorHandling } from './wire/installErrorHandling'
+import { PayloadCipher } from './wire/PayloadCipher'
+import type { Wire } from './wire/registerApi'
+
+export const BODY_LIMIT_BYTES = 64 * 1024
+export const REQUEST_TIMEOUT_MS = 30_000
+
+/**
+ * Builds the development recipe API server: the recipe and business endpoints, pictures,
+ * agreement pages and the built app, over a SQLite database seeded at first start.
+ * The caller listens (server/main.ts) or injects requests (tests) and closes it when done.
+ */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const settings = resolveOptions(options)
+  const cipher = new PayloadCipher(settings.payloadKey)
+
+  let seedFiles: string[] = []
+  const readSeed = (): SeedData => {
+    const loaded = loadSeed()
+    for (const warning of loaded.warnings) settings.report(warning)
+    seedFiles = loaded.files
+    return loaded.seed
+  }
+  const { db, seeded } = openDatabase(settings.dataDir, readSeed)
+  const reseed = (): SeedSummary => seedDatabase(db, readSeed())
+  let summary: SeedSummary | null
+  try {
+    summary = seeded ?? (settings.resetData ? reseed() : null)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  if (summary !== null) {
+    settings.report(`数据已初始化：${summary.categories} 个分类，${summary.recipes} 个菜谱（${seedFiles.join(', ')}）`)
+  }
+
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // Refuse what the schemas do not allow instead of quietly dropping or converting it.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  })
+  app.addHook('onClose', () => db.close())
+
+  const wire: Wire = { cipher, answerForm: settings.answerForm, publicOrigin: settings.publicOrigin, apiPaths: new Set() }
+  installErrorHandling(app, wire)
+  const faults = new FaultSwitch(settings.faults, (path) => wire.apiPaths.has(path) || path === EXTRA_INFO_PATH)
+  faults.install(app)
+
+  const stores = createStores(db)
+  registerRecipeRoutes(app, wire, stores, settings.clock)
+  registerLoginRoutes(app, wire, stores, settings)
+  registerFeedbackRoutes(app, wire, stores, settings.clock)
+  registerExtraInfoRoutes(app, settings.publicOrigin)
+  const pictureDir = settings.dataDir === MEMORY ? null : join(settings.dataDir, 'pictures')
+  registerPictureRoutes(app, stores.pictureSubjects, new PictureCache(pictureDir))
+  registerAgreementRoutes(app)
+  if (settings.devControl) registerDevRoutes(app, faults, reseed)
+  await registerAppRoutes(app, settings.staticDir)
+  return app
+}

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3'
+import { CollectionStore } from './CollectionStore'
+import { CustomerStore } from './CustomerStore'
+import { FeedbackStore } from './FeedbackStore'
+import { LoginCodeStore } from './LoginCodeStore'
+import { PictureSubjectStore } from './PictureSubjectStore'
+import { RecipeStore } from './RecipeStore'
+
+/** Every store over one database; the routes get them from here. */
+export interface Stores {
+  recipes: RecipeStore
+  customers: CustomerStore
+  collections: CollectionStore
+  loginCodes: LoginCodeStore
+  feedback: FeedbackStore
+  pictureSubjects: PictureSubjectStore
+}
+
+export function createStores(db: Database): Stores {
+  return {
+    recipes: new RecipeStore(db),
+    customers: new CustomerStore(db),
+    collections: new CollectionStore(db),
+    loginCodes: new LoginCodeStore(db),
+    feedback: new FeedbackStore(db),
+    pictureSubjects: new PictureSubjectStore(db),
+  }
+}

@@ -1,0 +1,43 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { SCHEMA_VERSION } from './schema'
+import type { SeedData } from './SeedData'
+import { seedDatabase, type SeedSummary } from './seedDatabase'
+
+export const MEMORY = ':memory:'
+export const DATABASE_FILE = 'panbrio.sqlite'
+
+export interface OpenedDatabase {
+  db: Database
+  /** Set when this opening created and seeded the data; null when the data was there already. */
+  seeded: SeedSummary | null
+}
+
+function schemaVersion(db: Database): string | null {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  if (hasMeta === undefined) return null
+  const row: unknown = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()
+  return typeof row === 'object' && row !== null && 'value' in row && typeof row.value === 'string' ? row.value : null
+}
+
+/** Opens the database in `dataDir` (or in memory), creating and seeding it at first start. */
+export function openDatabase(dataDir: string, seed: () => SeedData): OpenedDatabase {
+  let db: Database
+  if (dataDir === MEMORY) {
+    db = new BetterSqlite3(MEMORY)
+  } else {
+    mkdirSync(dataDir, { recursive: true })
+    db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
+    db.pragma('journal_mode = WAL')
+  }
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  try {
+    const seeded = schemaVersion(db) === SCHEMA_VERSION ? null : seedDatabase(db, seed())
+    return { db, seeded }
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}

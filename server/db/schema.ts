@@ -1,0 +1,109 @@
+/** Bumped whenever the tables change; a database of another version is rebuilt and re-seeded. */
+export const SCHEMA_VERSION = '1'
+
+/** Every table, children first, so that dropping in this order never trips a foreign key. */
+export const TABLES = [
+  'feedback',
+  'wechat_code',
+  'sms_code',
+  'history',
+  'favourite',
+  'session',
+  'customer',
+  'search_word',
+  'tip',
+  'step',
+  'material',
+  'recipe',
+  'category',
+  'meta',
+] as const
+
+export const CREATE_TABLES = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE category (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  by_keyword INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE recipe (
+  id INTEGER PRIMARY KEY,
+  uuid INTEGER NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES category(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  collect_count INTEGER NOT NULL CHECK (collect_count >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX recipe_newest ON recipe (created_at DESC, id DESC);
+CREATE INDEX recipe_category ON recipe (category_id);
+CREATE TABLE material (
+  id INTEGER PRIMARY KEY,
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  dosage TEXT NOT NULL
+);
+CREATE INDEX material_recipe ON material (recipe_id, sort);
+CREATE TABLE step (
+  id INTEGER PRIMARY KEY,
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  ordernum INTEGER NOT NULL,
+  details TEXT NOT NULL
+);
+CREATE INDEX step_recipe ON step (recipe_id, ordernum);
+CREATE TABLE tip (
+  id INTEGER PRIMARY KEY,
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  ordernum INTEGER NOT NULL,
+  details TEXT NOT NULL
+);
+CREATE INDEX tip_recipe ON tip (recipe_id, ordernum);
+CREATE TABLE search_word (sort INTEGER PRIMARY KEY, word TEXT NOT NULL);
+CREATE TABLE customer (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  login_type INTEGER NOT NULL,
+  nickname TEXT NOT NULL,
+  mobile TEXT UNIQUE,
+  openid TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE session (
+  token TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX session_customer ON session (customer_id);
+CREATE TABLE favourite (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (customer_id, recipe_id)
+);
+CREATE TABLE history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customer(id) ON DELETE CASCADE,
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  viewed_at INTEGER NOT NULL,
+  UNIQUE (customer_id, recipe_id)
+);
+CREATE TABLE sms_code (
+  mobile TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE wechat_code (code TEXT PRIMARY KEY, used_at INTEGER NOT NULL);
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER REFERENCES customer(id) ON DELETE SET NULL,
+  device_id TEXT,
+  intro TEXT NOT NULL,
+  mobile TEXT,
+  created_at INTEGER NOT NULL
+);
+`

@@ -1,0 +1,107 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Stores } from '../db/Stores'
+import { ApiError, badRequest } from '../wire/ApiError'
+import type { BodyFields } from '../wire/BodyFields'
+import { registerApi, type Wire } from '../wire/registerApi'
+import { loginResultJson } from './modelJson'
+import { requireCustomer } from './sessionCustomer'
+
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+export const SMS_SEND_INTERVAL_MS = 60 * 1000
+/** Wrong guesses allowed per code before a new one must be requested. */
+export const SMS_MAX_ATTEMPTS = 5
+
+const MOBILE = /^1[3-9]\d{9}$/
+/** What the app's WeChat simulator hands over: "wxsim_", an openid, "_", a one-time nonce. */
+const WECHAT_CODE = /^wxsim_([A-Za-z0-9]{6,32})_([A-Za-z0-9]{6,32})$/
+
+export interface LoginSettings {
+  clock: () => number
+  /** Every code is this one when set; otherwise each send makes a random one. */
+  smsCode: string | null
+  onSmsCode: (mobile: string, code: string) => void
+}
+
+function readMobile(fields: BodyFields): string {
+  const mobile = fields.requiredText('mobile', 11, { missing: '请输入手机号', tooLong: '请输入正确的11位手机号' })
+  if (!MOBILE.test(mobile)) throw badRequest('请输入正确的11位手机号')
+  return mobile
+}
+
+/** Tourist sign-in, SMS and WeChat login, and account cancellation. */
+export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: Stores, settings: LoginSettings): void {
+  const { customers, loginCodes } = stores
+  const { clock } = settings
+
+  registerApi(app, wire, {
+    path: '/login/doRegisterTourist',
+    fields: [],
+    handle() {
+      return loginResultJson(customers.createTourist(clock()))
+    },
+  })
+
+  registerApi(app, wire, {
+    path: '/login/sendMobileCode',
+    fields: ['mobile'],
+    handle({ fields }) {
+      const mobile = readMobile(fields)
+      const now = clock()
+      const previous = loginCodes.smsCode(mobile)
+      if (previous !== null && now - previous.sent_at < SMS_SEND_INTERVAL_MS) {
+        const wait = Math.ceil((SMS_SEND_INTERVAL_MS - (now - previous.sent_at)) / 1000)
+        throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
+      }
+      const code = settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+      loginCodes.saveSmsCode(mobile, code, now, now + SMS_CODE_LIFETIME_MS)
+      settings.onSmsCode(mobile, code)
+      return null
+    },
+  })
+
+  registerApi(app, wire, {
+    path: '/login/doMobileLogin',
+    fields: ['mobile', 'code'],
+    handle({ fields }) {
+      const mobile = readMobile(fields)
+      const code = fields.requiredText('code', 6, { missing: '请输入验证码', tooLong: '验证码错误' })
+      const now = clock()
+      const sent = loginCodes.smsCode(mobile)
+      if (sent === null) throw badRequest('请先获取验证码')
+      if (now > sent.expires_at) throw badRequest('验证码已过期，请重新获取')
+      if (sent.attempts >= SMS_MAX_ATTEMPTS) throw badRequest('验证码错误次数过多，请重新获取')
+      if (code !== sent.code) {
+        loginCodes.countFailedAttempt(mobile)
+        throw badRequest('验证码错误')
+      }
+      loginCodes.dropSmsCode(mobile)
+      return loginResultJson(customers.signInByMobile(mobile, now))
+    },
+  })
+
+  registerApi(app, wire, {
+    path: '/login/doWechatLogin',
+    fields: ['code', 'isCheckCode'],
+    handle({ fields }) {
+      const code = fields.requiredText('code', 80, { missing: '缺少微信授权码', tooLong: '微信授权失败，请重试' })
+      // The app always asks for the check; it is validated like any field, and every code is checked.
+      fields.optionalInt('isCheckCode', 0, 1)
+      const openid = WECHAT_CODE.exec(code)?.[1]
+      if (openid === undefined) throw badRequest('微信授权失败，请重试')
+      const now = clock()
+      if (!loginCodes.spendWechatCode(code, now)) throw badRequest('微信授权码已使用，请重新授权')
+      return loginResultJson(customers.signInByOpenid(openid, now))
+    },
+  })
+
+  registerApi(app, wire, {
+    path: '/login/doLoginOut',
+    fields: [],
+    handle({ token }) {
+      const customer = requireCustomer(customers, token)
+      customers.deleteCustomer(customer.id)
+      return loginResultJson(customers.createTourist(clock()))
+    },
+  })
+}

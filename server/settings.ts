@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AnswerForm } from './wire/Envelope'
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export const FAULT_KINDS = ['none', 'status500', 'garbage', 'drop'] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+/** Injected trouble: a delay, then (unless "none") a failure instead of the answer. */
+export interface FaultSettings {
+  latencyMs: number
+  fault: FaultKind
+  /** The paths affected; null means every API endpoint. */
+  paths: string[] | null
+}
+
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info'
+
+export interface AppOptions {
+  /** Folder of the database and picture cache; ":memory:" keeps everything in memory. */
+  dataDir?: string
+  answerForm?: AnswerForm
+  /** Every SMS code is this one (six digits) instead of a random one. */
+  smsCode?: string | null
+  payloadKey?: string
+  /** The built app served at "/". */
+  staticDir?: string
+  /** Origin put in front of picture and page addresses; null derives it from the Host header. */
+  publicOrigin?: string | null
+  faults?: Partial<FaultSettings>
+  /** Enables POST /__dev/faults and /__dev/reset. */
+  devControl?: boolean
+  /** Seeds the data afresh even when it is already there. */
+  resetData?: boolean
+  /** Milliseconds since the epoch; tests move it to expire codes. */
+  clock?: () => number
+  /** Called with every SMS code sent. */
+  onSmsCode?: (mobile: string, code: string) => void
+  /** Receives the lines worth telling whoever runs the server (seeding, left-out seed entries). */
+  report?: (line: string) => void
+  logLevel?: LogLevel
+}
+
+export type ResolvedOptions = Required<Omit<AppOptions, 'faults'>> & { faults: FaultSettings }
+
+const ORIGIN = /^https?:\/\/[^/?#\s]+$/
+
+export const NO_FAULTS: FaultSettings = { latencyMs: 0, fault: 'none', paths: null }
+
+/** The payload key as the build reads it: the environment first, then the committed .env file. */
+export function readPayloadKey(env: NodeJS.ProcessEnv = process.env, repoRoot = REPO_ROOT): string {
+  const fromEnv = env.VITE_PAYLOAD_KEY
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv
+  const path = join(repoRoot, '.env')
+  let text: string
+  try {
+    text = readFileSync(path, 'utf8')
+  } catch {
+    throw new Error(`Cannot read ${path} for VITE_PAYLOAD_KEY`)
+  }
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*VITE_PAYLOAD_KEY\s*=\s*(.*?)\s*$/.exec(line)
+    if (match?.[1] !== undefined) return match[1].replace(/^(['"])(.*)\1$/, '$2')
+  }
+  throw new Error(`${path} has no VITE_PAYLOAD_KEY line`)
+}
+
+function checkFaults(faults: Partial<FaultSettings> | undefined): FaultSettings {
+  const resolved = { ...NO_FAULTS, ...faults }
+  if (!Number.isInteger(resolved.latencyMs) || resolved.latencyMs < 0 || resolved.latencyMs > 60_000) {
+    throw new Error('latencyMs must be a whole number of milliseconds from 0 to 60000')
+  }
+  if (!FAULT_KINDS.includes(resolved.fault)) throw new Error(`fault must be one of ${FAULT_KINDS.join(', ')}`)
+  return resolved
+}
+
+/** Fills in the defaults and refuses values the server cannot work with. */
+export function resolveOptions(options: AppOptions): ResolvedOptions {
+  const smsCode = options.smsCode ?? null
+  if (smsCode !== null && !/^\d{6}$/.test(smsCode)) throw new Error('The fixed SMS code must be six digits')
+  const publicOrigin = options.publicOrigin ?? null
+  if (publicOrigin !== null && !ORIGIN.test(publicOrigin)) throw new Error('The public origin must look like http://host[:port]')
+  return {
+    dataDir: options.dataDir ?? join(REPO_ROOT, 'data'),
+    answerForm: options.answerForm ?? 'cipher',
+    smsCode,
+    payloadKey: options.payloadKey ?? readPayloadKey(),
+    staticDir: options.staticDir ?? join(REPO_ROOT, 'dist'),
+    publicOrigin,
+    faults: checkFaults(options.faults),
+    devControl: options.devControl ?? false,
+    resetData: options.resetData ?? false,
+    clock: options.clock ?? Date.now,
+    onSmsCode: options.onSmsCode ?? (() => {}),
+    report: options.report ?? (() => {}),
+    logLevel: options.logLevel ?? 'silent',
+  }
+}
+
+function oneOf<T extends string>(name: string, value: string | undefined, allowed: readonly T[]): T | undefined {
+  if (value === undefined || value === '') return undefined
+  const found = allowed.find((item) => item === value)
+  if (found === undefined) throw new Error(`${name} must be one of ${allowed.join(', ')}`)
+  return found
+}
+
+function flag(name: string, value: string | undefined): boolean | undefined {
+  if (value === undefined || value === '') return undefined
+  if (/^(1|true|yes|on)$/i.test(value)) return true
+  if (/^(0|false|no|off)$/i.test(value)) return false
+  throw new Error(`${name} must be true or false`)
+}
+
+function whole(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number`)
+  return Number(value)
+}
+
+/** The options the PANBRIO_* environment variables set (see server/README.md). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions {
+  const faults: Partial<FaultSettings> = {}
+  const latencyMs = whole('PANBRIO_LATENCY_MS', env.PANBRIO_LATENCY_MS)
+  if (latencyMs !== undefined) faults.latencyMs = latencyMs
+  const fault = oneOf('PANBRIO_FAULT', env.PANBRIO_FAULT, FAULT_KINDS)
+  if (fault !== undefined) faults.fault = fault
+  if (env.PANBRIO_FAULT_PATHS) faults.paths = env.PANBRIO_FAULT_PATHS.split(',').map((path) => path.trim()).filter((path) => path !== '')
+  const options: AppOptions = { faults }
+  if (env.PANBRIO_DATA_DIR) options.dataDir = env.PANBRIO_DATA_DIR
+  const answerForm = oneOf('PANBRIO_ANSWER_FORM', env.PANBRIO_ANSWER_FORM, ['cipher', 'json'] as const)
+  if (answerForm !== undefined) options.answerForm = answerForm
+  if (env.PANBRIO_SMS_CODE) options.smsCode = env.PANBRIO_SMS_CODE
+  if (env.PANBRIO_STATIC_DIR) options.staticDir = env.PANBRIO_STATIC_DIR
+  if (env.PANBRIO_PUBLIC_ORIGIN) options.publicOrigin = env.PANBRIO_PUBLIC_ORIGIN.replace(/\/+$/, '')
+  const devControl = flag('PANBRIO_DEV_CONTROL', env.PANBRIO_DEV_CONTROL)
+  if (devControl !== undefined) options.devControl = devControl
+  const logLevel = oneOf('PANBRIO_LOG_LEVEL', env.PANBRIO_LOG_LEVEL, ['silent', 'error', 'warn', 'info'] as const)
+  if (logLevel !== undefined) options.logLevel = logLevel
+  return options
+}
+
+export const DEFAULT_PORT = 5180
+
+/** Where main.ts listens: HOST (default 127.0.0.1) and PORT (default 5180). */
+export function listenAddressFromEnv(env: NodeJS.ProcessEnv = process.env): { host: string; port: number } {
+  const port = whole('PORT', env.PORT) ?? DEFAULT_PORT
+  if (port < 1 || port > 65535) throw new Error('PORT must be from 1 to 65535')
+  return { host: env.HOST || '127.0.0.1', port }
+}

@@ -1,0 +1,84 @@
+import type { JsonObject } from '@/models/Json'
+import { AdEvent } from '../AdEvent'
+import type { AdInitParams, FeedViewCreationParams } from '../definitions'
+import { GromoreBridgePlatform, type AdEventCallback } from '../GromoreBridgePlatform'
+import type { WorkFlowCallback } from '../WorkFlowEvent'
+
+export type FakeCall =
+  | { readonly name: 'showInterstitialAd' | 'showRewardVideoAd'; readonly adId: string }
+  | { readonly name: 'attachFeedView'; readonly elementId: string; readonly params: FeedViewCreationParams }
+  | { readonly name: 'detachFeedView'; readonly adId: string; readonly elementId: string }
+
+/**
+ * A native ad side for tests: answers as told, records the ad calls and sends ad events on demand.
+ * Make one per test file and `reset` it between tests; the ad utility subscribes to it once.
+ */
+export class FakeAdPlatform extends GromoreBridgePlatform {
+  showAds = true
+  showResult: boolean | Error = true
+  readonly calls: FakeCall[] = []
+  private onAdEvent: AdEventCallback | null = null
+
+  reset(): void {
+    this.showAds = true
+    this.showResult = true
+    this.calls.length = 0
+  }
+
+  /** Sends one ad event, as the native side would. */
+  emit(adUUID: string, adType: string, action: string, argument: JsonObject = {}): void {
+    this.onAdEvent?.(new AdEvent(adUUID, adType, action, argument))
+  }
+
+  async initAd(_params: AdInitParams, _onFlow: WorkFlowCallback): Promise<boolean> {
+    return true
+  }
+
+  async initAdForSplash(_onFlow: WorkFlowCallback): Promise<boolean> {
+    return true
+  }
+
+  async showSplashAd(_onFlow: WorkFlowCallback): Promise<boolean> {
+    return true
+  }
+
+  async isShowAd(): Promise<boolean> {
+    return this.showAds
+  }
+
+  private async show(name: 'showInterstitialAd' | 'showRewardVideoAd', adId: string): Promise<boolean> {
+    this.calls.push({ name, adId })
+    if (this.showResult instanceof Error) throw this.showResult
+    return this.showResult
+  }
+
+  showInterstitialAd(adId: string): Promise<boolean> {
+    return this.show('showInterstitialAd', adId)
+  }
+
+  showRewardVideoAd(adId: string): Promise<boolean> {
+    return this.show('showRewardVideoAd', adId)
+  }
+
+  async getBusinessId(): Promise<string> {
+    return ''
+  }
+
+  async getApiVersion(): Promise<string> {
+    return ''
+  }
+
+  agreePrivacy(): void {}
+
+  addEventListener(onAdEvent: AdEventCallback): void {
+    this.onAdEvent = onAdEvent
+  }
+
+  attachFeedView(elementId: string, params: FeedViewCreationParams): void {
+    this.calls.push({ name: 'attachFeedView', elementId, params })
+  }
+
+  detachFeedView(adId: string, elementId: string): void {
+    this.calls.push({ name: 'detachFeedView', adId, elementId })
+  }
+}

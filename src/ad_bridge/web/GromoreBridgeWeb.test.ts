@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defaultDevSettings, type DevSettings } from '@/platform/DevSettings'
+import { AdChannels, FEED_VIEW_TYPE, PRIVACY_AGREED_MESSAGE } from '../AdChannels'
+import type { AdEventData, AdInitParams, WorkFlowData } from '../definitions'
+import { GromoreBridgeWeb } from './GromoreBridgeWeb'
+
+const DELAY = 300
+
+interface Sim {
+  sim: GromoreBridgeWeb
+  flows: string[]
+  ads: string[]
+}
+
+async function simulator(settings: Partial<DevSettings> = {}): Promise<Sim> {
+  const sim = new GromoreBridgeWeb({ ...defaultDevSettings, adDelayMs: DELAY, ...settings }, document)
+  const flows: string[] = []
+  const ads: string[] = []
+  await sim.addListener(AdChannels.workFlowEvent, (data: WorkFlowData) => flows.push(data.flow))
+  await sim.addListener(AdChannels.adEvent, (data: AdEventData) => ads.push(`${data.adUUID} ${data.adType} ${data.action}`))
+  return { sim, flows, ads }
+}
+
+const params = (isAgreement: boolean): AdInitParams => ({ isAgreement, client: '100007', projectId: '82', channel: '004' }) as AdInitParams
+
+const layer = (kind: string): HTMLElement | null => document.querySelector(`[data-sim-ad="${kind}"]`)
+
+function closeButton(kind: string): HTMLButtonElement {
+  const button = layer(kind)?.querySelector('button')
+  if (!button) throw new Error(`no ${kind} close button`)
+  return button
+}
+
+/** The app's side of the start screens, as the splash route drives them. */
+async function runStart({ sim, flows }: Sim, agreed: boolean, skipSplash = false): Promise<void> {
+  expect((await sim.initAd(params(agreed))).value).toBe(true)
+  expect((await sim.initAdForSplash()).value).toBe(true)
+  await vi.advanceTimersByTimeAsync(DELAY)
+  if (flows.at(-1) === 'privacy') {
+    expect((await sim.showSplashAd()).value).toBe(false)
+    await sim.sendMsgToNative({ message: PRIVACY_AGREED_MESSAGE })
+  }
+  await sim.showSplashAd()
+  await vi.advanceTimersByTimeAsync(DELAY)
+  if (skipSplash) closeButton('splash').click()
+  else await vi.advanceTimersByTimeAsync(defaultDevSettings.splashSeconds * 1000)
+  expect(layer('splash')).toBeNull()
+  await sim.showSplashAd()
+  await vi.advanceTimersByTimeAsync(DELAY)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('GromoreBridgeWeb start screens', () => {
+  it.each([
+    { name: 'a first start', agreed: false, settings: {}, flows: ['privacy', 'startHome', 'startHome'] },
+    { name: 'a later start', agreed: true, settings: {}, flows: ['startover', 'startHome', 'startHome'] },
+    { name: 'a start told not to ask', agreed: false, settings: { privacyRequest: false }, flows: ['startover', 'startHome', 'startHome'] },
+    { name: 'a start told to ask again', agreed: true, settings: { privacyRequest: true }, flows: ['privacy', 'startHome', 'startHome'] },
+    { name: 'a start without ads', agreed: true, settings: { ads: false }, flows: ['startover', 'startHome', 'startHome'] },
+  ])('should send the work-flow texts of $name in order', async ({ agreed, settings, flows }) => {
+    const sim = await simulator(settings)
+    await runStart(sim, agreed)
+    expect(sim.flows).toEqual(flows)
+  })
+
+  it('should show the splash ad once and end it early on a skip', async () => {
+    const sim = await simulator()
+    await sim.sim.initAd(params(true))
+    await sim.sim.initAdForSplash()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    await sim.sim.showSplashAd()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(layer('splash')?.getAttribute('role')).toBe('dialog')
+    closeButton('splash').click()
+    expect(sim.flows).toEqual(['startover', 'startHome'])
+    await sim.sim.showSplashAd()
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(layer('splash')).toBeNull()
+    expect(sim.flows).toEqual(['startover', 'startHome', 'startHome'])
+  })
+
+  it('should refuse the start screens when it declined the start-up parameters', async () => {
+    const sim = await simulator({ initAd: false })
+    expect((await sim.sim.initAd(params(true))).value).toBe(false)
+    expect((await sim.sim.initAdForSplash()).value).toBe(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(sim.flows).toEqual([])
+    expect((await sim.sim.getBusinessId()).value).toBe('')
+  })
+
+  it('should stay silent when told to', async () => {
+    const sim = await simulator({ silentNative: true })
+    await sim.sim.initAd(params(true))
+    expect((await sim.sim.initAdForSplash()).value).toBe(true)
+    await sim.sim.showInterstitialAd({ adUUID: 'A' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([sim.flows, sim.ads]).toEqual([[], []])
+  })
+
+  it('should report a business id once it has the start-up parameters', async () => {
+    const { sim } = await simulator()
+    await sim.initAd(params(true))
+    expect((await sim.getBusinessId()).value).toBe('10000782004')
+  })
+})
+
+describe('GromoreBridgeWeb ads', () => {
+  it('should show an interstitial with a close button and report its life under its id', async () => {
+    const sim = await simulator()
+    expect((await sim.sim.showInterstitialAd({ adUUID: 'A' })).value).toBe(true)
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(sim.ads).toEqual(['A interstitialType onLoaded', 'A interstitialType onShow'])
+    expect(layer('interstitial')?.textContent).toContain('广告')
+    closeButton('interstitial').click()
+    expect(layer('interstitial')).toBeNull()
+    expect(sim.ads.at(-1)).toBe('A interstitialType onClose')
+  })
+
+  it.each([
+    { name: 'a watched rewarded video', watchMs: 5000, events: ['R rewardType onShow', 'R rewardType onReward', 'R rewardType onClose'] },
+    { name: 'a rewarded video left early', watchMs: 2000, events: ['R rewardType onShow', 'R rewardType onInValid'] },
+  ])('should report $name', async ({ watchMs, events }) => {
+    const sim = await simulator()
+    await sim.sim.showRewardVideoAd({ adUUID: 'R' })
+    await vi.advanceTimersByTimeAsync(DELAY + watchMs)
+    closeButton('reward').click()
+    expect(sim.ads).toEqual(events)
+  })
+
+  it.each([
+    { kind: 'interstitial', show: (s: GromoreBridgeWeb) => s.showInterstitialAd({ adUUID: 'A' }), events: ['A interstitialType onClose'] },
+    { kind: 'reward', show: (s: GromoreBridgeWeb) => s.showRewardVideoAd({ adUUID: 'A' }), events: ['A rewardType onInValid'] },
+  ])('should end a $kind that fails to load without showing it', async ({ kind, show, events }) => {
+    const sim = await simulator({ failAds: [kind === 'reward' ? 'reward' : 'interstitial'] })
+    expect((await show(sim.sim)).value).toBe(false)
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(layer(kind)).toBeNull()
+    expect(sim.ads).toEqual(events)
+  })
+
+  it('should answer that no ads are shown when ads are off, and show none', async () => {
+    const sim = await simulator({ ads: false })
+    expect((await sim.sim.isShowAd()).value).toBe(false)
+    expect((await sim.sim.showInterstitialAd({ adUUID: 'A' })).value).toBe(false)
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(sim.ads).toEqual([])
+  })
+
+  it('should refuse a show request without an ad id', async () => {
+    const { sim } = await simulator()
+    await expect(sim.showInterstitialAd({ adUUID: '' })).rejects.toThrow('adUUID')
+  })
+})
+
+describe('GromoreBridgeWeb feed ads', () => {
+  function box(id: string): HTMLElement {
+    const element = document.createElement('div')
+    element.id = id
+    document.body.append(element)
+    return element
+  }
+
+  const attach = (sim: GromoreBridgeWeb, elementId: string, adUUID = 'F') =>
+    sim.attachFeedView({ viewType: FEED_VIEW_TYPE, elementId, creationParams: { width: 343, height: 340, adUUID } })
+
+  it('should fill the box with a card marked as an ad, then end it on its close button', async () => {
+    const sim = await simulator()
+    const element = box('one')
+    await attach(sim.sim, 'one')
+    expect(element.children).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect(sim.ads).toEqual(['F feedType onLoaded'])
+    expect(element.querySelector('[data-sim-ad="feed"]')?.textContent).toContain('广告')
+    closeButton('feed').click()
+    expect(element.children).toHaveLength(0)
+    expect(sim.ads).toEqual(['F feedType onLoaded', 'F feedType onFinished'])
+  })
+
+  it('should load an ad once and move its card to the newest box of its id', async () => {
+    const sim = await simulator()
+    const first = box('first')
+    await attach(sim.sim, 'first')
+    await vi.advanceTimersByTimeAsync(DELAY)
+    const second = box('second')
+    await attach(sim.sim, 'second')
+    // The first box going away later must not take the card from the second.
+    await sim.sim.detachFeedView({ adUUID: 'F', elementId: 'first' })
+    expect([first.children.length, second.children.length]).toEqual([0, 1])
+    expect(sim.ads).toEqual(['F feedType onLoaded'])
+  })
+
+  it.each([
+    { name: 'ads are off', settings: { ads: false } },
+    { name: 'feed ads fail', settings: { failAds: ['feed'] as const } },
+  ])('should leave the box empty and report nothing when $name', async ({ settings }) => {
+    const sim = await simulator(settings)
+    const element = box('one')
+    await attach(sim.sim, 'one')
+    await vi.advanceTimersByTimeAsync(DELAY)
+    expect([element.children.length, sim.ads.length]).toEqual([0, 0])
+  })
+
+  it('should refuse an unknown view type', async () => {
+    const { sim } = await simulator()
+    await expect(
+      sim.attachFeedView({ viewType: 'other', elementId: 'x', creationParams: { width: 1, height: 1, adUUID: 'F' } }),
+    ).rejects.toThrow('view type')
+  })
+})

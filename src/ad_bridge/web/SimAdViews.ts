@@ -1,0 +1,131 @@
+/**
+ * Placeholder ads drawn by the simulated native side: full-screen layers over the app (splash,
+ * interstitial, rewarded video) and feed-ad cards inside the boxes the app reserves. Plain DOM, so
+ * the simulator stays apart from the app's components; every picture is drawn with CSS.
+ */
+export type FullScreenKind = 'splash' | 'interstitial' | 'reward'
+
+interface Creative {
+  title: string
+  subtitle: string
+  from: string
+  to: string
+}
+
+const CREATIVES: readonly Creative[] = [
+  { title: '厨房好物 限时特惠', subtitle: '不粘锅、砧板、刀具一站购齐', from: '#ffb36b', to: '#ff6a3d' },
+  { title: '新鲜食材 次日送达', subtitle: '产地直采的时令蔬果', from: '#9be39b', to: '#2fa86a' },
+  { title: '家常调味 好吃不贵', subtitle: '酱油、香醋、蚝油组合装', from: '#ffd86b', to: '#e39b2f' },
+  { title: '智能电饭煲 新品上市', subtitle: '一键煮出好米饭', from: '#8fc7ff', to: '#3d7bff' },
+]
+
+const KIND_LABELS: Record<FullScreenKind, string> = { splash: '开屏广告', interstitial: '插屏广告', reward: '激励视频广告' }
+
+const STYLE_ID = 'sim-ad-style'
+const STYLE = `
+.sim-ad-layer{position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:min(100vw,480px);z-index:10000;display:flex;align-items:center;justify-content:center;background:rgb(0 0 0 / 72%);font-family:inherit}
+.sim-ad-layer--splash{background:#fff;align-items:stretch}
+.sim-ad-panel{position:relative;width:calc(var(--w,1px)*300);border-radius:calc(var(--w,1px)*12);overflow:hidden;background:#fff;color:#333;text-align:center}
+.sim-ad-layer--splash .sim-ad-panel{width:100%;border-radius:0;display:flex;flex-direction:column}
+.sim-ad-picture{display:flex;align-items:center;justify-content:center;height:calc(var(--w,1px)*200);color:#fff;font-size:calc(var(--sp,1px)*22);font-weight:700;text-shadow:0 1px 3px rgb(0 0 0 / 30%)}
+.sim-ad-layer--splash .sim-ad-picture{flex:1;height:auto}
+.sim-ad-title{margin:calc(var(--w,1px)*12) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*17);font-weight:700}
+.sim-ad-sub{margin:calc(var(--w,1px)*4) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*13);color:#888}
+.sim-ad-status{margin:calc(var(--w,1px)*8) 0 0;min-height:1.2em;font-size:calc(var(--sp,1px)*13);color:#e35b2f}
+.sim-ad-close{margin:calc(var(--w,1px)*12) 0 calc(var(--w,1px)*16);padding:calc(var(--w,1px)*6) calc(var(--w,1px)*24);border:0;border-radius:999px;background:#333;color:#fff;font-size:calc(var(--sp,1px)*14)}
+.sim-ad-layer--splash .sim-ad-close{position:absolute;top:calc(var(--safe-top,0px) + var(--w,1px)*16);right:calc(var(--w,1px)*16);margin:0;background:rgb(0 0 0 / 45%)}
+.sim-ad-mark{position:absolute;left:calc(var(--w,1px)*8);top:calc(var(--w,1px)*8);padding:1px calc(var(--w,1px)*5);border-radius:3px;background:rgb(0 0 0 / 45%);color:#fff;font-size:calc(var(--sp,1px)*11);line-height:1.4}
+.sim-ad-layer--splash .sim-ad-mark{top:calc(var(--safe-top,0px) + var(--w,1px)*18)}
+.sim-feed-card{position:absolute;inset:0;display:flex;flex-direction:column;box-sizing:border-box;padding:calc(var(--w,1px)*10);border-radius:calc(var(--w,1px)*8);background:#fff;box-shadow:0 1px 4px rgb(0 0 0 / 10%);overflow:hidden;text-align:left;color:#333}
+.sim-feed-card .sim-ad-picture{flex:1;height:auto;border-radius:calc(var(--w,1px)*6)}
+.sim-feed-card .sim-ad-title{margin:calc(var(--w,1px)*8) 0 0;font-size:calc(var(--sp,1px)*15)}
+.sim-feed-card .sim-ad-sub{margin:calc(var(--w,1px)*2) 0 0;font-size:calc(var(--sp,1px)*12)}
+.sim-feed-card .sim-ad-mark{left:auto;right:calc(var(--w,1px)*38);top:calc(var(--w,1px)*16)}
+.sim-feed-close{position:absolute;right:calc(var(--w,1px)*14);top:calc(var(--w,1px)*14);width:calc(var(--w,1px)*22);height:calc(var(--w,1px)*22);padding:0;border:0;border-radius:50%;background:rgb(0 0 0 / 45%);color:#fff;font-size:calc(var(--sp,1px)*14);line-height:1}
+`
+
+function installStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return
+  const style = doc.createElement('style')
+  style.id = STYLE_ID
+  style.textContent = STYLE
+  doc.head.append(style)
+}
+
+/** The same ad id always shows the same creative. */
+function creativeFor(adId: string): Creative {
+  let hash = 0
+  for (const char of adId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0
+  return CREATIVES[hash % CREATIVES.length]!
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text = '',
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag)
+  node.className = className
+  node.textContent = text
+  return node
+}
+
+function creativeParts(doc: Document, adId: string): HTMLElement[] {
+  const creative = creativeFor(adId)
+  const picture = element(doc, 'div', 'sim-ad-picture', creative.title)
+  picture.style.background = `linear-gradient(135deg, ${creative.from}, ${creative.to})`
+  picture.setAttribute('aria-hidden', 'true')
+  return [
+    element(doc, 'span', 'sim-ad-mark', '广告'),
+    picture,
+    element(doc, 'p', 'sim-ad-title', creative.title),
+    element(doc, 'p', 'sim-ad-sub', creative.subtitle),
+  ]
+}
+
+export interface FullScreenAdView {
+  readonly close: HTMLButtonElement
+  setStatus(text: string): void
+  remove(): void
+}
+
+/** A layer over the whole app column with the creative, a status line and a close button. */
+export function showFullScreenAd(doc: Document, kind: FullScreenKind, adId: string, closeText: string): FullScreenAdView {
+  installStyle(doc)
+  const layer = element(doc, 'div', `sim-ad-layer sim-ad-layer--${kind}`)
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-modal', 'true')
+  layer.setAttribute('aria-label', `${KIND_LABELS[kind]}（模拟）`)
+  layer.dataset['simAd'] = kind
+  layer.dataset['adUuid'] = adId
+  const panel = element(doc, 'div', 'sim-ad-panel')
+  const status = element(doc, 'p', 'sim-ad-status')
+  status.setAttribute('aria-live', 'polite')
+  const close = element(doc, 'button', 'sim-ad-close', closeText)
+  close.type = 'button'
+  panel.append(...creativeParts(doc, adId), status, close)
+  layer.append(panel)
+  doc.body.append(layer)
+  return {
+    close,
+    setStatus: (text) => {
+      status.textContent = text
+    },
+    remove: () => layer.remove(),
+  }
+}
+
+/** A feed-ad card that fills its box; its close button dismisses the ad. */
+export function buildFeedCard(doc: Document, adId: string, onClose: () => void): HTMLElement {
+  installStyle(doc)
+  const card = element(doc, 'div', 'sim-feed-card')
+  card.dataset['simAd'] = 'feed'
+  card.dataset['adUuid'] = adId
+  const close = element(doc, 'button', 'sim-feed-close', '×')
+  close.type = 'button'
+  close.setAttribute('aria-label', '关闭广告')
+  close.addEventListener('click', onClose, { once: true })
+  card.append(...creativeParts(doc, adId), close)
+  return card
+}

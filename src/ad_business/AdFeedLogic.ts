@@ -1,0 +1,47 @@
+import { shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { AdBaseController } from '@/common/AdBaseController'
+
+/**
+ * The controller of one feed-ad view, registered under its ad id: it follows the ad's life and
+ * tells the view how tall to be and the owner of the view when the ad loads or is over.
+ */
+export class AdFeedLogic extends AdBaseController {
+  /** The height given to the native view; 0 once the ad is over. */
+  readonly height: ShallowRef<number>
+  readonly isLoaded = shallowRef(false)
+  readonly isClosed = shallowRef(false)
+
+  constructor(
+    readonly configuredHeight: number,
+    adId: string,
+    private readonly onLoad?: (height: number) => void,
+    private readonly closeCallback?: () => void,
+  ) {
+    super(adId)
+    this.height = shallowRef(configuredHeight)
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.addFeedListener(
+      () => this._finished(),
+      () => this._loaded(),
+      () => {},
+      this.adUuid,
+    )
+  }
+
+  private _loaded(): void {
+    this.isLoaded.value = true
+    this.height.value = this.configuredHeight
+    this.onLoad?.(this.configuredHeight)
+  }
+
+  private _finished(): void {
+    this.isClosed.value = true
+    this.closeCallback?.()
+    this.isLoaded.value = false
+    this.height.value = 0
+    triggerRef(this.isClosed)
+  }
+}

@@ -1,0 +1,21 @@
+/** The app's route names. */
+export const AppRoutes = {
+  splash: '/splash',
+  login: '/login',
+  main: '/main',
+  home: '/home',
+  classification: '/classification',
+  secondClassification: '/secondClassification',
+  collect: '/collect',
+  rank: '/rank',
+  rankDetails: '/rankDetails',
+  latestRecipe: '/latestRecipe',
+  recipeDetails: '/recipeDetails',
+  mine: '/mine',
+  webView: '/webView',
+  search: '/search',
+  feedback: '/feedback',
+  aboutUs: '/about_us',
+  individualCenter: '/individual_center',
+  commonSense: '/commonSense',
+} as const

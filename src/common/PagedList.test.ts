@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import type { RequestBody } from '@/request/MineApiClient'
+import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { PagedList } from './PagedList'
+
+type Answer = ApiResponseResult<ApiResponseListData<number>>
+
+const ok = (items: number[]): Answer => new ApiResponseResult(200, 'ok', new ApiResponseListData(999, items))
+const range = (from: number, count: number): number[] => Array.from({ length: count }, (_, i) => from + i)
+
+function deferred(): { promise: Promise<Answer>; resolve: (a: Answer) => void; reject: (e: unknown) => void } {
+  let resolve!: (a: Answer) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<Answer>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function makeList(answers: Array<Answer | Error | Promise<Answer>>, pageSize = 20) {
+  const bodies: RequestBody[] = []
+  const list = new PagedList<number>({
+    pageSize,
+    adInterval: 3,
+    itemHeight: () => 90,
+    extraBody: () => ({ is_collect: 1, category_id: 7 }),
+    fetch: async (body) => {
+      bodies.push(body)
+      const next = answers.shift()
+      if (next === undefined) throw new Error('no answer queued')
+      if (next instanceof Error) throw next
+      return next
+    },
+  })
+  const items = () => list.advManager.list.value.flatMap((row) => (row.kind === 'item' ? [row.item] : []))
+  return { list, bodies, items }
+}
+
+let records: OverlayRecord[]
+
+beforeEach(() => {
+  const overlays = recordingOverlays()
+  records = overlays.records
+  installOverlays(overlays)
+})
+
+describe('PagedList', () => {
+  it('sends pageSize and page ahead of the list keys, and grows the page on load-more only', async () => {
+    const { list, bodies } = makeList([ok(range(0, 20)), ok(range(20, 20)), ok(range(0, 20))])
+    await list.loadData()
+    await list.loadData({ more: true })
+    await list.loadData()
+    expect(bodies.map((b) => Object.entries(b))).toEqual([
+      [['pageSize', 20], ['page', 1], ['is_collect', 1], ['category_id', 7]],
+      [['pageSize', 20], ['page', 2], ['is_collect', 1], ['category_id', 7]],
+      [['pageSize', 20], ['page', 1], ['is_collect', 1], ['category_id', 7]],
+    ])
+  })
+
+  it.each([
+    ['a full page leaves the footer ready', 10, 10, 'idle'],
+    ['a short page ends loading', 10, 9, 'noMore'],
+    ['an empty page ends loading', 20, 0, 'noMore'],
+    ['the page size decides, not the total', 20, 19, 'noMore'],
+  ] as const)('%s', async (_, pageSize, count, footer) => {
+    const { list } = makeList([ok(range(0, count))], pageSize)
+    list.refreshController.startRefresh()
+    await list.loadData()
+    expect(list.refreshController.footer.value).toBe(footer)
+    expect(list.refreshController.header.value).toBe('finished')
+  })
+
+  it('appends only the new items on load-more, placing ads by the count from the list start', async () => {
+    const { list, items } = makeList([ok(range(0, 20)), ok(range(20, 5))])
+    await list.loadData()
+    await list.loadData({ more: true })
+    expect(items()).toEqual(range(0, 25))
+    const kinds = list.advManager.list.value.map((row) => row.kind)
+    const adPositions = kinds.flatMap((kind, i) => (kind === 'ad' ? [i] : []))
+    // An ad after items 3, 6, 9, … counted across the page border (item 21 is the 7th ad's).
+    expect(adPositions).toEqual([3, 7, 11, 15, 19, 23, 27, 31])
+  })
+
+  it('a reload clears a previous no-more state', async () => {
+    const { list } = makeList([ok(range(0, 2)), ok(range(0, 20))])
+    await list.loadData()
+    expect(list.refreshController.footer.value).toBe('noMore')
+    await list.loadData()
+    expect(list.refreshController.footer.value).toBe('idle')
+  })
+
+  it('shows the server message on a non-200 answer and keeps the rows', async () => {
+    const { list, items } = makeList([ok(range(0, 20)), new ApiResponseResult<ApiResponseListData<number>>(500, '服务繁忙', null)])
+    await list.loadData()
+    list.refreshController.startLoad()
+    await list.loadData({ more: true })
+    expect(items()).toEqual(range(0, 20))
+    expect(list.page.value).toBe(2)
+    expect(records).toContainEqual({ kind: 'toast', text: '服务繁忙' })
+    expect(list.refreshController.header.value).toBe('idle')
+    expect(list.refreshController.footer.value).toBe('idle')
+  })
+
+  it.each([
+    ['with items shown, the footer says the load failed', [ok(range(0, 20))], 'failed'],
+    ['with nothing shown, the footer stays idle', [], 'idle'],
+  ] as const)('a transport failure returns the header to idle; %s', async (_, before, footer) => {
+    const { list } = makeList([...before, new Error('timeout of 15000ms exceeded')])
+    for (let i = 0; i < before.length; i++) await list.loadData()
+    list.refreshController.startRefresh()
+    await expect(list.loadData()).resolves.toBeUndefined()
+    expect(list.refreshController.header.value).toBe('idle')
+    expect(list.refreshController.footer.value).toBe(footer)
+    expect(records.filter((r) => r.kind === 'toast')).toEqual([])
+  })
+
+  it('drops the answer of a load that a newer one replaced', async () => {
+    const slowMore = deferred()
+    const { list, items } = makeList([ok(range(0, 20)), slowMore.promise, ok(range(100, 3))])
+    await list.loadData()
+    const more = list.loadData({ more: true })
+    const reload = list.loadData()
+    await reload
+    slowMore.resolve(ok(range(20, 20)))
+    await more
+    expect(items()).toEqual([100, 101, 102])
+    expect(list.refreshController.footer.value).toBe('noMore')
+  })
+
+  it('drops a late failure of a replaced load', async () => {
+    const slow = deferred()
+    const { list, items } = makeList([slow.promise, ok(range(0, 20))])
+    const first = list.loadData()
+    await list.loadData()
+    slow.reject(new Error('Network Error'))
+    await first
+    expect(items()).toEqual(range(0, 20))
+    expect(list.refreshController.footer.value).toBe('idle')
+  })
+
+  it('reports the first page of a reload only', async () => {
+    const seen: number[][] = []
+    const list = new PagedList<number>({
+      pageSize: 2,
+      adInterval: 3,
+      itemHeight: () => 90,
+      fetch: async (body) => ok(body.page === 1 ? [] : [1, 2]),
+      onFirstPage: (items) => seen.push([...items]),
+    })
+    await list.loadData()
+    await list.loadData({ more: true })
+    expect(seen).toEqual([[]])
+  })
+})

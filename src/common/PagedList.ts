@@ -1,0 +1,110 @@
+import { shallowRef } from 'vue'
+import { AdvManager, type ItemHeight } from '@/ad_business/AdvManager'
+import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import type { RequestBody } from '@/request/MineApiClient'
+import { Loading } from '@/utils/Loading'
+import { LogUtil } from '@/utils/LogUtil'
+import { RefreshController } from './RefreshController'
+
+export interface PagedListOptions<T> {
+  readonly pageSize: number
+  /** An ad slot follows every `adInterval` items. */
+  readonly adInterval: number
+  readonly itemHeight: ItemHeight<T>
+  /** The list's endpoint. */
+  readonly fetch: (body: RequestBody) => Promise<ApiResponseResult<ApiResponseListData<T>>>
+  /** The list's own body keys, in the order they follow "pageSize" and "page". */
+  readonly extraBody?: () => RequestBody
+  /** The scroll-offset correction handed to the ad manager after a reload. */
+  readonly happenTopHeight?: () => number
+  /** Called with the first page of every successful reload, before its rows are built. */
+  readonly onFirstPage?: (items: readonly T[]) => void
+}
+
+export interface LoadOptions {
+  readonly more?: boolean
+  /** After a reload, scroll the list back to the top (lists that attach the scroll controller). */
+  readonly scroll?: boolean
+}
+
+/**
+ * Page-by-page loading shared by every recipe list: pull-down reloads page 1, reaching the end
+ * loads the next page, a page shorter than the page size ends loading. The list controllers own
+ * one each and delegate `loadData`, `onLoadMore` and `_resetRefresh` to it.
+ *
+ * A newer load supersedes an older one: the older answer is dropped on arrival, so pages of two
+ * loads never mix. A failed call (no answer, time-out, HTTP error) returns both indicators to idle
+ * and marks the footer failed; pulling down retries.
+ */
+export class PagedList<T> {
+  readonly refreshController = new RefreshController()
+  readonly page = shallowRef(1)
+  readonly advManager: AdvManager<T>
+  private generation = 0
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.advManager = new AdvManager<T>(options.adInterval)
+  }
+
+  async loadData({ more = false, scroll = false }: LoadOptions = {}): Promise<void> {
+    const { pageSize, fetch, extraBody, itemHeight } = this.options
+    const refresh = this.refreshController
+    if (more) {
+      this.page.value += 1
+    } else {
+      refresh.resetFooter()
+      this.page.value = 1
+    }
+    const generation = ++this.generation
+    const body: RequestBody = { pageSize, page: this.page.value, ...extraBody?.() }
+    let answer: ApiResponseResult<ApiResponseListData<T>>
+    try {
+      answer = await fetch(body)
+    } catch (error) {
+      if (generation !== this.generation) return
+      LogUtil.e(`list page ${body.page} failed: ${String(error)}`)
+      this._resetRefresh()
+      if (this.advManager.list.value.length > 0) refresh.failLoad()
+      return
+    }
+    if (generation !== this.generation) return
+    if (!answer.isSuccess) {
+      this._resetRefresh()
+      if (answer.msg) Loading.toast(answer.msg)
+      return
+    }
+    const items = answer.data?.list ?? []
+    if (!more) this.options.onFirstPage?.(items)
+    refresh.finishRefresh()
+    refresh.finishLoad(items.length < pageSize)
+    const manager = this.advManager
+    if (more) {
+      manager.addOriginList(items)
+      manager.transformToAdvList(itemHeight, true)
+    } else {
+      manager.setOriginList(items)
+      manager.transformToAdvList(itemHeight, false)
+      manager.happen(this.options.happenTopHeight?.() ?? 0)
+      if (scroll && manager.scrollController.hasClients) manager.scrollController.animateTo(0, 100)
+    }
+  }
+
+  /** Starts loading the next page and returns at once. */
+  onLoadMore(): void {
+    void this.loadData({ more: true })
+  }
+
+  /** Returns both indicators to idle. */
+  _resetRefresh(): void {
+    const refresh = this.refreshController
+    refresh.finishLoad()
+    refresh.resetFooter()
+    refresh.finishRefresh()
+    refresh.resetHeader()
+  }
+
+  dispose(): void {
+    this.generation += 1
+    this.refreshController.dispose()
+  }
+}

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { AboutUsLogic } from './AboutUsLogic'
+
+export const AboutUsBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(AboutUsLogic, () => new AboutUsLogic())
+  },
+}

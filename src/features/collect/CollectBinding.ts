@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { CollectLogic } from './CollectLogic'
+
+export const CollectBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(CollectLogic, () => new CollectLogic(scope.args))
+  },
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registry } from '@/app/Registry'
+import { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
+import { RecipeItem } from '@/models/RecipeItem'
+import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import { memoryStore } from '@/platform/KeyValueStore'
+import type { RequestBody } from '@/request/MineApiClient'
+import { bus, BusEvents } from '@/utils/EventBus'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { installOverlays, recordingOverlays } from '@/utils/Loading'
+import { SpUtil } from '@/utils/SpUtil'
+import { BrowseHistoryLogic } from './BrowseHistoryLogic'
+import { CollectListLogic } from './CollectListLogic'
+import { CollectLogic, FAVOURITES, HISTORY } from './CollectLogic'
+import type { RecordFetch } from './RecordListLogic'
+
+const entry = (id: number) => new CollectAndRecordItem(id, id, 1, 1, new RecipeItem({ id, title: `菜 ${id}` }))
+const page = (ids: number[]) =>
+  new ApiResponseResult(200, 'ok', new ApiResponseListData(ids.length, ids.map(entry)))
+
+function fakeFetch(ids: number[] = [1, 2]) {
+  const bodies: RequestBody[] = []
+  const fetch: RecordFetch = async (body) => (bodies.push(body), page(ids))
+  return { fetch, bodies }
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
+  SpUtil.resetForTest(memoryStore())
+  await SpUtil.getInstance()
+  installOverlays(recordingOverlays())
+  bus.off(BusEvents.recipeCollection)
+  bus.off(BusEvents.checkRecipeDetails)
+})
+
+afterEach(() => {
+  while (registry.remove(CollectListLogic));
+  while (registry.remove(BrowseHistoryLogic));
+  while (registry.remove(CollectLogic));
+  vi.useRealTimers()
+})
+
+describe('CollectListLogic', () => {
+  it('loads the first page of favourites when it starts', async () => {
+    const { fetch, bodies } = fakeFetch([1, 2, 3])
+    const logic = registry.put(CollectListLogic, new CollectListLogic(fetch))
+    await settle()
+    expect(bodies).toEqual([{ pageSize: 20, page: 1 }])
+    expect(logic.advManager.originList.map((i) => i.id)).toEqual([1, 2, 3])
+  })
+
+  it('reloads from page 1 and scrolls to the top on "recipeCollection", until it closes', async () => {
+    const { fetch, bodies } = fakeFetch(Array.from({ length: 20 }, (_, i) => i))
+    const logic = registry.put(CollectListLogic, new CollectListLogic(fetch))
+    await settle()
+    await logic.loadData({ more: true })
+    logic.advManager.scrollController.attach(document.createElement('div'))
+    const animate = vi.spyOn(logic.advManager.scrollController, 'animateTo')
+    bus.emit(BusEvents.recipeCollection)
+    await settle()
+    expect(bodies.map((b) => b.page)).toEqual([1, 2, 1])
+    expect(animate).toHaveBeenCalledWith(0, 100)
+    registry.remove(CollectListLogic)
+    bus.emit(BusEvents.recipeCollection)
+    await settle()
+    expect(bodies).toHaveLength(3)
+  })
+
+  it('gives its empty-list ad zone no room when no ad comes', async () => {
+    const logic = registry.put(CollectListLogic, new CollectListLogic(fakeFetch([]).fetch))
+    await settle()
+    expect(logic.advManager.list.value).toEqual([])
+    expect(logic.adHeight.value).toBe(0)
+  })
+})
+
+describe('BrowseHistoryLogic', () => {
+  it('reloads one frame after "checkRecipeDetails", without scrolling', async () => {
+    const frames: Array<() => void> = []
+    const { fetch, bodies } = fakeFetch()
+    const logic = registry.put(BrowseHistoryLogic, new BrowseHistoryLogic(fetch, (callback) => frames.push(callback)))
+    await settle()
+    logic.advManager.scrollController.attach(document.createElement('div'))
+    const animate = vi.spyOn(logic.advManager.scrollController, 'animateTo')
+    bus.emit(BusEvents.checkRecipeDetails)
+    await settle()
+    expect(bodies).toHaveLength(1)
+    frames.shift()?.()
+    await settle()
+    expect(bodies).toHaveLength(2)
+    expect(animate).not.toHaveBeenCalled()
+  })
+
+  it('neither hears the event nor runs a pending reload once closed', async () => {
+    const frames: Array<() => void> = []
+    const { fetch, bodies } = fakeFetch()
+    registry.put(BrowseHistoryLogic, new BrowseHistoryLogic(fetch, (callback) => frames.push(callback)))
+    await settle()
+    bus.emit(BusEvents.checkRecipeDetails)
+    registry.remove(BrowseHistoryLogic)
+    frames.shift()?.()
+    bus.emit(BusEvents.checkRecipeDetails)
+    await settle()
+    expect(frames).toEqual([])
+    expect(bodies).toHaveLength(1)
+  })
+})
+
+describe('CollectLogic', () => {
+  function open(index: number) {
+    const favourites = fakeFetch()
+    const history = fakeFetch()
+    registry.lazyPut(CollectLogic, () => new CollectLogic({ index }))
+    const logic = registry.find(CollectLogic)
+    // The two list pages are built with the screen: both lists load at once.
+    const lists = {
+      favourites: registry.put(CollectListLogic, new CollectListLogic(favourites.fetch)),
+      history: registry.put(BrowseHistoryLogic, new BrowseHistoryLogic(history.fetch, () => {})),
+    }
+    return { logic, lists, favourites, history }
+  }
+
+  it('opens on the segment it was asked for and loads both lists', async () => {
+    const { logic, favourites, history } = open(HISTORY)
+    await settle()
+    expect(logic.index.value).toBe(HISTORY)
+    expect(logic.tabController.index.value).toBe(HISTORY)
+    expect([favourites.bodies.length, history.bodies.length]).toEqual([1, 1])
+  })
+
+  it('a segment tap, the selected one too, shows its list reloaded from the top', async () => {
+    const { logic, lists, favourites, history } = open(FAVOURITES)
+    await settle()
+    const animate = vi.spyOn(lists.history.advManager.scrollController, 'animateTo')
+    lists.history.advManager.scrollController.attach(document.createElement('div'))
+    logic.selectSegment(HISTORY)
+    await settle()
+    logic.selectSegment(HISTORY)
+    await settle()
+    expect(logic.index.value).toBe(HISTORY)
+    expect(logic.tabController.index.value).toBe(HISTORY)
+    expect([favourites.bodies.length, history.bodies.length]).toEqual([1, 3])
+    expect(animate).toHaveBeenCalledTimes(2)
+  })
+
+  it('follows a swipe of the pages', () => {
+    const { logic } = open(FAVOURITES)
+    logic.tabController.animateTo(HISTORY)
+    expect(logic.index.value).toBe(HISTORY)
+  })
+})

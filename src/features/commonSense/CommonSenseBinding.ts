@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { CommonSenseLogic } from './CommonSenseLogic'
+
+export const CommonSenseBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(CommonSenseLogic, () => new CommonSenseLogic())
+  },
+}

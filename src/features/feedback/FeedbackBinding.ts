@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { FeedbackLogic } from './FeedbackLogic'
+
+export const FeedbackBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(FeedbackLogic, () => new FeedbackLogic())
+  },
+}

@@ -1,0 +1,47 @@
+import { w } from '@/app/DesignUnits'
+import { StartFlowController } from '@/ad_business/StartFlowController'
+import { PagedList, type LoadOptions } from '@/common/PagedList'
+import type { RecipeItem } from '@/models/RecipeItem'
+import { MineRepository } from '@/request/MineRepository'
+
+export const HOME_PAGE_SIZE = 10
+
+/** The home screen: the two-column home feed, and the start-up tasks after its first frame. */
+export class HomeLogic extends StartFlowController {
+  readonly list = new PagedList<RecipeItem>({
+    pageSize: HOME_PAGE_SIZE,
+    adInterval: 4,
+    // Two cells share a row, so one cell counts for half a row's height.
+    itemHeight: () => w(81),
+    fetch: (body) => MineRepository.create().getIndexRecipeList(body),
+  })
+  readonly refreshController = this.list.refreshController
+  readonly page = this.list.page
+  readonly advManager = this.list.advManager
+  private flowStarted = false
+
+  override onInit(): void {
+    super.onInit()
+    this.addDisposer(() => this.list.dispose())
+    void this.loadData()
+  }
+
+  override onReady(): void {
+    super.onReady()
+    if (this.flowStarted) return
+    this.flowStarted = true
+    this.startFlow()
+  }
+
+  loadData(options: LoadOptions = {}): Promise<void> {
+    return this.list.loadData(options)
+  }
+
+  onLoadMore(): void {
+    this.list.onLoadMore()
+  }
+
+  _resetRefresh(): void {
+    this.list._resetRefresh()
+  }
+}

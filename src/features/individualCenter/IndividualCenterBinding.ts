@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { IndividualCenterLogic } from './IndividualCenterLogic'
+
+export const IndividualCenterBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(IndividualCenterLogic, () => new IndividualCenterLogic())
+  },
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigator } from '@/app/Navigator'
+import { Registry } from '@/app/Registry'
+import { LoginResult } from '@/models/LoginResult'
+import { ApiResponseResult } from '@/network/ApiResponseResult'
+import { memoryStore } from '@/platform/KeyValueStore'
+import type { MineRepository } from '@/request/MineRepository'
+import { bus, BusEvents } from '@/utils/EventBus'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { SpUtil } from '@/utils/SpUtil'
+import { UserUtil } from '@/utils/UserUtil'
+import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
+import { IndividualCenterLogic } from './IndividualCenterLogic'
+
+// The route table loads every page; the controller needs only the route names.
+vi.mock('@/app/AppPages', () => ({ AppRoutes: { main: '/main' } }))
+
+const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, token: 'user-token' })
+const TOURIST = new LoginResult({ id: 9, loginType: 0, token: 'tourist-token-2' })
+const answer = (code: number, msg: string | null, data: LoginResult | null = null) => new ApiResponseResult(code, msg, data)
+
+let records: OverlayRecord[]
+let shown: Array<{ props: Record<string, unknown> }>
+let repository: {
+  touristLogin: ReturnType<typeof vi.fn<MineRepository['touristLogin']>>
+  doLoginOut: ReturnType<typeof vi.fn<MineRepository['doLoginOut']>>
+}
+let registry: Registry
+let logic: IndividualCenterLogic
+let events: Array<[unknown, string, number | undefined]>
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
+  SpUtil.resetForTest(memoryStore({ token: 'user-token', tourist_info: JSON.stringify(new LoginResult({ id: 1, token: 'old-tourist' }).toJson()) }))
+  await SpUtil.getInstance()
+  await UserUtil.saveUserInfo(USER)
+  bus.off(BusEvents.login)
+  events = []
+  bus.on(BusEvents.login, (payload) => events.push([payload, UserUtil.getToken(), UserUtil.getUserInfo()?.id]))
+  const overlays = recordingOverlays()
+  records = overlays.records
+  installOverlays(overlays)
+  shown = []
+  vi.spyOn(navigator, 'dialog').mockImplementation(async (_component, props) => void shown.push({ props }))
+  vi.spyOn(navigator, 'until').mockImplementation(() => {})
+  repository = {
+    touristLogin: vi.fn<MineRepository['touristLogin']>(async () => answer(200, 'ok', TOURIST)),
+    doLoginOut: vi.fn<MineRepository['doLoginOut']>(async () => answer(200, 'ok', TOURIST)),
+  }
+  registry = new Registry(() => {})
+  registry.lazyPut(IndividualCenterLogic, () => new IndividualCenterLogic(() => repository))
+  logic = registry.find(IndividualCenterLogic)
+})
+
+afterEach(() => {
+  registry.remove(IndividualCenterLogic)
+  vi.useRealTimers()
+})
+
+const toasts = () => records.filter((r) => r.kind === 'toast').map((r) => r.text)
+const confirmShown = (index = 0): void => {
+  const action = shown[index]?.props.action ?? shown[index]?.props.onConfirm
+  if (typeof action !== 'function') throw new Error('no dialog action')
+  action()
+}
+
+describe('log-out', () => {
+  it('asks first with a dialog that a tap outside or the back key declines', () => {
+    logic.logOut()
+    const props = shown[0]?.props as unknown as ConfirmDialogProps
+    expect(props.content.map((s) => s.text).join('')).toBe('确定要退出登录吗？\n退出登录后将无法使用相关服务')
+    expect([props.cancelText, props.confirmText, props.muted, props.dismissible]).toEqual(['取消', '确定', true, true])
+    expect(navigator.dialog).toHaveBeenCalledWith(expect.anything(), expect.anything(), expect.not.objectContaining({ onPop: false }))
+    expect(repository.touristLogin).not.toHaveBeenCalled()
+  })
+
+  it('falls back to a fresh tourist, tells everyone, and leaves 200 ms later', async () => {
+    logic.logOut()
+    confirmShown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(repository.touristLogin).toHaveBeenCalledWith({})
+    expect(toasts()).toEqual(['退出登录成功'])
+    expect(events).toEqual([[false, 'tourist-token-2', 9]])
+    expect(UserUtil.getTouristInfo()?.id).toBe(9)
+    expect(logic.isLogin.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(199)
+    expect(navigator.until).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigator.until).toHaveBeenCalledWith('/main')
+  })
+})
+
+describe('account cancellation', () => {
+  it('opens the countdown dialog and on its confirm cancels the account the same way', async () => {
+    logic.logOff()
+    expect(repository.doLoginOut).not.toHaveBeenCalled()
+    confirmShown()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(repository.doLoginOut).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['注销账号成功'])
+    expect(events).toEqual([[false, 'tourist-token-2', 9]])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(navigator.until).toHaveBeenCalledWith('/main')
+  })
+})
+
+describe.each([
+  ['log-out', () => logic.logOut(), () => repository.touristLogin],
+  ['cancellation', () => logic.logOff(), () => repository.doLoginOut],
+])('a failed %s', (_, open, call) => {
+  it.each([
+    ['a non-200 answer shows its message', () => call().mockResolvedValue(answer(401, '登录已过期，请重新登录')), ['登录已过期，请重新登录']],
+    ['a failed call says nothing', () => call().mockRejectedValue(new Error('timeout of 15000ms exceeded')), []],
+  ])('%s and leaves the user logged in here', async (_, fail, expected) => {
+    fail()
+    open()
+    confirmShown()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual(expected)
+    expect(events).toEqual([])
+    expect(UserUtil.getToken()).toBe('user-token')
+    expect(UserUtil.getUserInfo()?.id).toBe(7)
+    expect(navigator.until).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,84 @@
+import { AppRoutes } from '@/app/AppRoutes'
+import { navigator } from '@/app/Navigator'
+import { AdBaseController } from '@/common/AdBaseController'
+import type { LoginResult } from '@/models/LoginResult'
+import type { ApiResponseResult } from '@/network/ApiResponseResult'
+import { MineRepository } from '@/request/MineRepository'
+import { bus, BusEvents } from '@/utils/EventBus'
+import { Loading } from '@/utils/Loading'
+import { LogUtil } from '@/utils/LogUtil'
+import { UserUtil } from '@/utils/UserUtil'
+import { showLogOutDialog, showUnregisterDialog } from './IndividualCenterDialogs'
+
+/** Lets the toast and the logged-out screens settle before the main frame comes back. */
+const LEAVE_DELAY_MS = 200
+
+export type AccountRepository = Pick<MineRepository, 'touristLogin' | 'doLoginOut'>
+
+/** The individual centre: log-out and account cancellation, both ending as a fresh tourist. */
+export class IndividualCenterLogic extends AdBaseController {
+  private leaveTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly repository: () => AccountRepository = MineRepository.create) {
+    super()
+  }
+
+  override onClose(): void {
+    if (this.leaveTimer !== null) clearTimeout(this.leaveTimer)
+    super.onClose()
+  }
+
+  logOut(): void {
+    showLogOutDialog(() => void this.doLogOut())
+  }
+
+  logOff(): void {
+    showUnregisterDialog(() => void this.doLogOff())
+  }
+
+  private async doLogOut(): Promise<void> {
+    const answer = await this.call('touristLogin', () => this.repository().touristLogin({}))
+    if (!answer) return
+    if (!answer.isSuccess || !answer.data) return this.showMessage(answer.msg)
+    Loading.toast('退出登录成功')
+    await this.becomeTourist(answer.data)
+    this.leave()
+  }
+
+  /** The server deletes the account and answers with a new tourist identity. */
+  private async doLogOff(): Promise<void> {
+    const answer = await this.call('doLoginOut', () => this.repository().doLoginOut())
+    if (!answer) return
+    if (!answer.isSuccess || !answer.data) return this.showMessage(answer.msg)
+    await this.becomeTourist(answer.data)
+    Loading.toast('注销账号成功')
+    this.leave()
+  }
+
+  private async becomeTourist(tourist: LoginResult): Promise<void> {
+    await UserUtil.saveTouristInfo(tourist)
+    await UserUtil.clearUserInfo()
+  }
+
+  private leave(): void {
+    bus.emit(BusEvents.login, false)
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = null
+      navigator.until(AppRoutes.main)
+    }, LEAVE_DELAY_MS)
+  }
+
+  /** A failed call changes nothing and says nothing: the user stays logged in here. */
+  private async call<T>(name: string, request: () => Promise<ApiResponseResult<T>>): Promise<ApiResponseResult<T> | null> {
+    try {
+      return await request()
+    } catch (error) {
+      LogUtil.e(`${name} failed: ${String(error)}`)
+      return null
+    }
+  }
+
+  private showMessage(msg: string | null): void {
+    if (msg) Loading.toast(msg)
+  }
+}

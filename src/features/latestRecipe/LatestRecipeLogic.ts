@@ -1,0 +1,59 @@
+import { shallowRef } from 'vue'
+import { ScrollController } from '@/ad_business/ScrollController'
+import { h, w } from '@/app/DesignUnits'
+import { AdBaseController } from '@/common/AdBaseController'
+import { PagedList, type LoadOptions } from '@/common/PagedList'
+import type { RecipeItem } from '@/models/RecipeItem'
+import { MineRepository } from '@/request/MineRepository'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/features/rank/useCollapsingScroll'
+
+/** The header's full height (status bar included) and the offset at which its title shows, in w. */
+export const LATEST_HEADER_EXTENT = 200
+export const LATEST_TITLE_THRESHOLD = 164
+
+export type LatestRecipeApi = Pick<MineRepository, 'getIndexRecipeList'>
+
+/** The newest recipes, page by page in a two-column grid, with an ad slot after every eight. */
+export class LatestRecipeLogic extends AdBaseController implements CollapsingLogic {
+  readonly scrollController = new ScrollController()
+  readonly titleOpacity = shallowRef<0 | 1>(0)
+
+  readonly list = new PagedList<RecipeItem>({
+    pageSize: 20,
+    adInterval: 8,
+    itemHeight: () => h(90),
+    fetch: (body) => this.api().getIndexRecipeList(body),
+  })
+  readonly refreshController = this.list.refreshController
+  readonly page = this.list.page
+  readonly advManager = this.list.advManager
+
+  constructor(private readonly api: () => LatestRecipeApi = MineRepository.create) {
+    super()
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.addDisposer(() => {
+      this.list.dispose()
+      this.scrollController.detach()
+    })
+    void this.loadData()
+  }
+
+  loadData(options?: LoadOptions): Promise<void> {
+    return this.list.loadData(options)
+  }
+
+  onLoadMore(): void {
+    this.list.onLoadMore()
+  }
+
+  _resetRefresh(): void {
+    this.list._resetRefresh()
+  }
+
+  onHeaderScroll(offset: number, safeTop: number): void {
+    this.titleOpacity.value = offset + safeTop + TOOLBAR_HEIGHT >= w(LATEST_TITLE_THRESHOLD) ? 1 : 0
+  }
+}

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { LoginLogic } from './LoginLogic'
+
+export const LoginBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(LoginLogic, () => new LoginLogic())
+  },
+}

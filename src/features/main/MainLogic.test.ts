@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { MainLogic } from './MainLogic'
+
+let interstitials: string[]
+
+beforeEach(() => {
+  interstitials = []
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(true)
+  vi.spyOn(GroMoreUtils.instance, 'showInterstitialAd').mockImplementation(async (id) => void interstitials.push(id))
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('MainLogic', () => {
+  it.each([
+    ['home never asks for an interstitial', [0, 0], 0],
+    ['the first visit of a tab asks for one', [1], 1],
+    ['coming back to a visited tab asks for none', [1, 0, 1], 1],
+    ['tapping the selected tab again asks for none', [3, 3, 3], 1],
+    ['each other tab once', [1, 2, 3, 2, 1, 0, 3], 3],
+  ])('%s', async (_, taps, ads) => {
+    const logic = new MainLogic()
+    logic.onInit()
+    for (const index of taps) logic.selectTab(index)
+    await settle()
+    expect(logic.tabIndex.value).toBe(taps.at(-1))
+    expect(interstitials).toHaveLength(ads)
+    expect(new Set(interstitials).size).toBe(ads)
+  })
+
+  it('selecting the tips tab without a favourites list only switches the tab', () => {
+    const logic = new MainLogic()
+    logic.selectTab(2)
+    expect(logic.tabIndex.value).toBe(2)
+    expect(logic.tabAdShown.value).toEqual([true, false, true, false])
+  })
+})

@@ -1,0 +1,43 @@
+import { shallowRef } from 'vue'
+import { registry } from '@/app/Registry'
+import { AdBaseController } from '@/common/AdBaseController'
+import { CollectListLogic } from '@/features/collect/CollectListLogic'
+
+export interface MainTab {
+  readonly label: string
+  readonly icon: string
+  readonly selectedIcon: string
+}
+
+export const mainTabs: readonly MainTab[] = [
+  { label: '首页', icon: 'main/icon_home_default', selectedIcon: 'main/icon_home_select' },
+  { label: '分类', icon: 'main/icon_classification_default', selectedIcon: 'main/icon_classification_select' },
+  { label: '小常识', icon: 'main/icon_collect_default', selectedIcon: 'main/icon_collect_select' },
+  { label: '个人中心', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select' },
+]
+
+const FAVOURITES_TAB = 2
+const nothing = (): void => {}
+
+/** The main frame: the selected tab and one interstitial on the first visit of each tab but home. */
+export class MainLogic extends AdBaseController {
+  readonly tabIndex = shallowRef(0)
+  readonly tabAdShown = shallowRef<readonly boolean[]>([true, false, false, false])
+
+  selectTab(index: number): void {
+    this.tabIndex.value = index
+    this.showAd()
+    if (index === FAVOURITES_TAB) this.refreshCollectData()
+  }
+
+  showAd(): void {
+    const index = this.tabIndex.value
+    if (this.tabAdShown.value[index] !== false) return
+    this.tabAdShown.value = this.tabAdShown.value.map((shown, i) => shown || i === index)
+    void this.showInterstitialAction(nothing, nothing, nothing, crypto.randomUUID())
+  }
+
+  refreshCollectData(): void {
+    if (registry.isRegistered(CollectListLogic)) void registry.find(CollectListLogic).loadData({ scroll: true })
+  }
+}

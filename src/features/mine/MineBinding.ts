@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { MineLogic } from './MineLogic'
+
+export const MineBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(MineLogic, () => new MineLogic())
+  },
+}

@@ -1,0 +1,27 @@
+import { defineAsyncComponent } from 'vue'
+import { navigator } from '@/app/Navigator'
+
+const ClientServiceDialog = defineAsyncComponent(() => import('./ClientServiceDialog.vue'))
+const PermissionDialog = defineAsyncComponent(() => import('./PermissionDialog.vue'))
+const PermissionSettingDialog = defineAsyncComponent(() => import('./PermissionSettingDialog.vue'))
+
+/** The QR code card; a tap outside closes it. */
+export function showClientServiceDialog(onSave: () => void): void {
+  void navigator.dialog(ClientServiceDialog, { onSave }, { label: '联系客服' })
+}
+
+/** Explains, at the top of the screen, the system request that is about to show for `permission`. */
+export function showPermissionDialog(permission: string): void {
+  void navigator.dialog(PermissionDialog, { permission }, { label: `${permission}权限使用说明` })
+}
+
+export interface PermissionSettingActions {
+  /** After the dialog has closed itself. */
+  onCancel(): void
+  onConfirm(): void
+}
+
+/** Offers the system settings for a permission refused for good. */
+export function showPermissionSettingDialog(permission: string, actions: PermissionSettingActions): void {
+  void navigator.dialog(PermissionSettingDialog, { permission, actions }, { label: '权限设置' })
+}

@@ -1,0 +1,130 @@
+import { AppRoutes } from '@/app/AppRoutes'
+import { w } from '@/app/DesignUnits'
+import { navigator } from '@/app/Navigator'
+import { AD_ZONE_HEIGHT, AdBaseController } from '@/common/AdBaseController'
+import { gallery, type Gallery } from '@/platform/Gallery'
+import { permissions, type Permissions } from '@/platform/Permissions'
+import { ImageUtils } from '@/utils/ImageUtils'
+import { Loading } from '@/utils/Loading'
+import { LogUtil } from '@/utils/LogUtil'
+import { showClientServiceDialog, showPermissionDialog, showPermissionSettingDialog } from './MineDialogs'
+
+export interface MineMenuEntry {
+  readonly image: string
+  readonly value: string
+  /** Empty for the entry that opens the customer-service dialog instead of a screen. */
+  readonly route: string
+}
+
+// Route names written out: this table is read while the route table itself is still loading.
+export const mineMenu: readonly MineMenuEntry[] = [
+  { image: 'assets/images/mine/icon_contact_customer_service.png', value: '联系客服', route: '' },
+  { image: 'assets/images/mine/icon_feedback.png', value: '意见反馈', route: '/feedback' },
+  { image: 'assets/images/mine/icon_about_us.png', value: '关于我们', route: '/about_us' },
+]
+
+/** The customer-service QR code that ships with the app. */
+export const CLIENT_SERVER_IMAGE = ImageUtils.getImgPath('mine/client_server', 'jpg')
+const STORAGE = '存储'
+
+/** Reads a shipped picture. */
+export type AssetReader = (path: string) => Promise<Blob>
+
+const readAsset: AssetReader = async (path) => {
+  const url = ImageUtils.assetUrl(path)
+  if (!url) throw new Error(`${path} is not shipped`)
+  const response = await fetch(url)
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`)
+  return response.blob()
+}
+
+export interface MineServices {
+  readonly permissions: Permissions
+  readonly gallery: Gallery
+  readonly readAsset: AssetReader
+}
+
+const platformServices: MineServices = { permissions, gallery, readAsset }
+
+/** The mine tab: the user or the login entry, favourites, history, the menu and customer service. */
+export class MineLogic extends AdBaseController {
+  constructor(private readonly services: MineServices = platformServices) {
+    super()
+  }
+
+  override onInit(): void {
+    super.onInit()
+    void this.addFeedListener(
+      () => (this.adHeight.value = 0),
+      () => (this.adHeight.value = w(AD_ZONE_HEIGHT)),
+      () => {},
+      this.adUuid,
+    )
+  }
+
+  /** The name line: the individual centre for a user, the login screen otherwise. */
+  openUser(): void {
+    void navigator.toNamed(this.isLogin.value ? AppRoutes.individualCenter : AppRoutes.login)
+  }
+
+  /** 0: favourites, 1: browsing history. */
+  openCollect(index: 0 | 1): void {
+    void navigator.toNamed(AppRoutes.collect, { index })
+  }
+
+  openMenuEntry(entry: MineMenuEntry): void {
+    if (entry.route === '') this.contactCustomerService()
+    else void navigator.toNamed(entry.route)
+  }
+
+  contactCustomerService(): void {
+    showClientServiceDialog(() => void this.saveClientServerImg())
+  }
+
+  /** Saving needs the storage permission; the explanation card stays up while the system asks. */
+  async saveClientServerImg(): Promise<void> {
+    const { permissions } = this.services
+    await permissions.photosStatus()
+    if ((await permissions.storageStatus()) === 'granted') return this._doRealSave()
+    showPermissionDialog(STORAGE)
+    const answer = await permissions.requestStorage()
+    this.closeTopDialog()
+    switch (answer) {
+      case 'granted':
+        return this._doRealSave()
+      case 'denied':
+        this.closeTopDialog()
+        Loading.toast('请授予存储权限')
+        return
+      case 'permanentlyDenied':
+        showPermissionSettingDialog(STORAGE, {
+          onCancel: () => this.closeTopDialog(),
+          onConfirm: () => void permissions.openAppSettings(),
+        })
+        return
+      default:
+        return
+    }
+  }
+
+  /** Saves the QR code under the current time in milliseconds, so two saves make two files. */
+  async _doRealSave(): Promise<void> {
+    let saved = false
+    try {
+      const picture = await this.services.readAsset(CLIENT_SERVER_IMAGE)
+      saved = await this.services.gallery.saveImage(picture, `${Date.now()}.jpg`)
+    } catch (error) {
+      LogUtil.e(`QR code not saved: ${String(error)}`)
+    }
+    if (!saved) {
+      Loading.error('保存失败')
+      return
+    }
+    this.closeTopDialog()
+    Loading.success('保存成功')
+  }
+
+  private closeTopDialog(): void {
+    if (navigator.current?.kind === 'dialog') navigator.back()
+  }
+}

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { RankLogic } from './RankLogic'
+
+export const RankBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(RankLogic, () => new RankLogic())
+  },
+}

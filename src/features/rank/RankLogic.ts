@@ -1,0 +1,50 @@
+import { shallowRef } from 'vue'
+import { ScrollController } from '@/ad_business/ScrollController'
+import { w } from '@/app/DesignUnits'
+import { AdBaseController } from '@/common/AdBaseController'
+import type { CategoryItem } from '@/models/CategoryItem'
+import { MineRepository } from '@/request/MineRepository'
+import { Loading } from '@/utils/Loading'
+import { LogUtil } from '@/utils/LogUtil'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from './useCollapsingScroll'
+
+/** The header's full height (status bar included) and the offset at which its title shows, in w. */
+export const RANK_HEADER_EXTENT = 200
+export const RANK_TITLE_THRESHOLD = 182
+
+export type RankApi = Pick<MineRepository, 'getRankList'>
+
+const ignore = (): void => {}
+
+/** The rankings: every ranking category with a preview of its recipes, and one interstitial on opening. */
+export class RankLogic extends AdBaseController implements CollapsingLogic {
+  readonly scrollController = new ScrollController()
+  /** 0 while the header is expanded, 1 once collapsed. */
+  readonly titleOpacity = shallowRef<0 | 1>(0)
+  readonly rankList = shallowRef<readonly CategoryItem[]>([])
+
+  constructor(private readonly api: () => RankApi = MineRepository.create) {
+    super()
+  }
+
+  override onInit(): void {
+    super.onInit()
+    this.addDisposer(() => this.scrollController.detach())
+    this.getRankList().catch((error: unknown) => LogUtil.e(`rank list failed: ${String(error)}`))
+    void this.showInterstitialAction(ignore, ignore, ignore, crypto.randomUUID())
+  }
+
+  async getRankList(): Promise<void> {
+    const answer = await this.api().getRankList({})
+    if (this.hasClosed) return
+    if (!answer.isSuccess) {
+      if (answer.msg) Loading.toast(answer.msg)
+      return
+    }
+    this.rankList.value = [...(answer.data?.list ?? [])]
+  }
+
+  onHeaderScroll(offset: number, safeTop: number): void {
+    this.titleOpacity.value = offset + safeTop + TOOLBAR_HEIGHT >= w(RANK_TITLE_THRESHOLD) ? 1 : 0
+  }
+}

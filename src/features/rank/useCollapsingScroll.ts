@@ -1,0 +1,78 @@
+import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
+import type { ScrollController } from '@/ad_business/ScrollController'
+import { navigator } from '@/app/Navigator'
+import { useRouteEntry } from '@/app/routeContext'
+import { setStatusBarIcons } from '@/platform/SystemUi'
+
+/** The pinned toolbar's height below the status bar, in logical pixels. */
+export const TOOLBAR_HEIGHT = 56
+
+/** What a screen controller offers its collapsing header. */
+export interface CollapsingLogic {
+  readonly scrollController: ScrollController
+  /** Sets the collapse flag from the scroll offset and the top safe-area inset. */
+  onHeaderScroll(offset: number, safeTop: number): void
+}
+
+export interface CollapsingScroll {
+  /** The scroll offset of the element that carries the header. */
+  readonly offset: ShallowRef<number>
+  /** The top safe-area inset (status bar) in logical pixels. */
+  readonly safeTop: ShallowRef<number>
+}
+
+// env() is not resolved inside custom properties, so the inset is read off a probe element.
+function measureSafeTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--safe-top)'
+  document.body.appendChild(probe)
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return inset
+}
+
+/**
+ * Follows the scroll element of a screen with a collapsing header after its first frame: hands the
+ * element to the controller's scroll controller and reports every scroll position to it.
+ */
+export function useCollapsingScroll(element: () => HTMLElement | null | undefined, logic: CollapsingLogic): CollapsingScroll {
+  const offset = shallowRef(0)
+  const safeTop = shallowRef(0)
+  let attached: HTMLElement | null = null
+
+  const onScroll = (): void => {
+    if (!attached) return
+    offset.value = attached.scrollTop
+    logic.onHeaderScroll(offset.value, safeTop.value)
+  }
+
+  onMounted(() => {
+    safeTop.value = measureSafeTop()
+    attached = element() ?? null
+    if (!attached) return
+    logic.scrollController.attach(attached)
+    attached.addEventListener('scroll', onScroll, { passive: true })
+    onScroll()
+  })
+
+  onBeforeUnmount(() => {
+    attached?.removeEventListener('scroll', onScroll)
+    if (attached) logic.scrollController.detach(attached)
+    attached = null
+  })
+
+  return { offset, safeTop }
+}
+
+/** Keeps the status bar icons dark or light while the calling page is the top route. */
+export function useStatusBarIcons(dark: () => boolean): void {
+  const entry = useRouteEntry()
+  const onTop = computed(() => navigator.stack.value.at(-1)?.key === entry.key)
+  watch(
+    [onTop, dark],
+    ([top, isDark]) => {
+      if (top) void setStatusBarIcons(isDark)
+    },
+    { immediate: true },
+  )
+}

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { RankDetailsLogic } from './RankDetailsLogic'
+
+export const RankDetailsBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(RankDetailsLogic, () => new RankDetailsLogic(scope.args))
+  },
+}

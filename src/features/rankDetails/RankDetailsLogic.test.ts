@@ -1,0 +1,110 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setScreenSize } from '@/app/DesignUnits'
+import type { RouteArgs } from '@/app/Navigator'
+import { Registry } from '@/app/Registry'
+import { CategoryItem } from '@/models/CategoryItem'
+import { RecipeItem } from '@/models/RecipeItem'
+import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import { memoryStore } from '@/platform/KeyValueStore'
+import type { RequestBody } from '@/request/MineApiClient'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { installOverlays, recordingOverlays } from '@/utils/Loading'
+import { setLogWriter } from '@/utils/LogUtil'
+import { SpUtil } from '@/utils/SpUtil'
+import { RankDetailsLogic } from './RankDetailsLogic'
+
+type Answer = ApiResponseResult<ApiResponseListData<RecipeItem>>
+
+const recipes = (count: number, imageUrl = 'http://127.0.0.1/pictures/recipe/1.png!m720'): RecipeItem[] =>
+  Array.from({ length: count }, (_, i) => new RecipeItem({ id: i + 1, title: `菜${i + 1}`, imageUrl }))
+const ok = (items: RecipeItem[]): Answer => new ApiResponseResult(200, 'ok', new ApiResponseListData(999, items))
+const ranking = (recipeList: RecipeItem[]) => new CategoryItem({ categoryId: 12, title: '本周最热', recipeList })
+
+let probes: Array<{ url: string; answer: (height: number) => void }>
+
+function open(args: RouteArgs, answer: Answer = ok(recipes(20))) {
+  const bodies: RequestBody[] = []
+  const api = {
+    getRecipeList: async (body: RequestBody) => (bodies.push(body), answer),
+  }
+  const registry = new Registry(() => {})
+  registry.lazyPut(RankDetailsLogic, () => new RankDetailsLogic(args, () => api, (url, done) => probes.push({ url, answer: done })))
+  return { logic: registry.find(RankDetailsLogic), bodies, close: () => registry.remove(RankDetailsLogic) }
+}
+
+const ads = (logic: RankDetailsLogic) =>
+  logic.advManager.list.value.flatMap((row) => (row.kind === 'ad' ? [row.item.appear.value] : []))
+
+beforeEach(async () => {
+  setScreenSize(375, 812)
+  SpUtil.resetForTest(memoryStore())
+  await SpUtil.getInstance()
+  installOverlays(recordingOverlays())
+  setLogWriter({ write: () => {} })
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(true)
+  probes = []
+})
+
+describe('RankDetailsLogic', () => {
+  it('should list the recipes of the ranking it was opened with', async () => {
+    const { logic, bodies } = open({ model: ranking(recipes(3)) })
+    await flushPromises()
+    expect(logic.categoryItem.title).toBe('本周最热')
+    expect(bodies.map((b) => Object.entries(b))).toEqual([[['pageSize', 20], ['page', 1], ['category_id', 12]]])
+    expect(ads(logic)).toHaveLength(6)
+  })
+
+  it('should take the probed height of the first recipe picture as its threshold', () => {
+    const { logic, close } = open({ model: ranking([new RecipeItem({ imageUrl: 'http://x/a.png!m720' }), ...recipes(2)]) })
+    expect(probes.map((p) => p.url)).toEqual(['http://x/a.png!m720'])
+    expect(logic.imageHeight.value).toBe(176)
+    probes[0]?.answer(250)
+    expect(logic.imageHeight.value).toBe(250)
+    close()
+    probes[0]?.answer(300)
+    expect(logic.imageHeight.value).toBe(250)
+  })
+
+  it.each([
+    ['a first recipe without a picture', ranking([new RecipeItem({ imageUrl: '' }), ...recipes(2)])],
+    ['a ranking without recipes', ranking([])],
+    ['no ranking at all', undefined],
+  ])('should keep the threshold of 176 w with %s', (_, model) => {
+    const { logic } = open(model ? { model } : {})
+    expect(probes).toEqual([])
+    expect(logic.imageHeight.value).toBe(176)
+  })
+
+  it.each([
+    ['the initial threshold', null, 119, 0],
+    ['the initial threshold', null, 120, 1],
+    ['a picture shorter than the header', 150, 93, 0],
+    ['a picture shorter than the header', 150, 94, 1],
+    ['a picture taller than the header', 281, 119, 0],
+    ['a picture taller than the header', 281, 120, 1],
+  ])('should set the collapse flag with %s (%s) at offset %i to %i', (_, height, offset, flag) => {
+    const { logic } = open({ model: ranking(recipes(1)) })
+    if (height !== null) probes[0]?.answer(height)
+    logic.onHeaderScroll(offset, 0)
+    expect(logic.titleOpacity.value).toBe(flag)
+  })
+
+  it('should reckon the first ad slot 200 h higher after a reload', async () => {
+    // On a tall screen the first slot lies below the window at offset 0 without the correction.
+    setScreenSize(375, 1624)
+    const { logic } = open({ model: ranking(recipes(1)) })
+    await flushPromises()
+    expect(ads(logic).slice(0, 2)).toEqual([true, false])
+  })
+
+  it('should reckon slots below its header on a scroll end', async () => {
+    const { logic } = open({ model: ranking(recipes(1)) })
+    await flushPromises()
+    expect(ads(logic).slice(0, 2)).toEqual([true, false])
+    logic.advManager.checkAdvertShow(200)
+    expect(ads(logic).slice(0, 2)).toEqual([true, false])
+    logic.onScrollEnd(200, 24)
+    expect(ads(logic).slice(0, 2)).toEqual([true, true])
+  })
+})

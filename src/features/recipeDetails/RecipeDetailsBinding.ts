@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { RecipeDetailsLogic } from './RecipeDetailsLogic'
+
+export const RecipeDetailsBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic(scope.args))
+  },
+}

@@ -1,0 +1,265 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setScreenSize } from '@/app/DesignUnits'
+import type { RouteArgs } from '@/app/Navigator'
+import { Registry } from '@/app/Registry'
+import type { JsonValue } from '@/models/Json'
+import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
+import { RecipeItem } from '@/models/RecipeItem'
+import { StepItem } from '@/models/StepItem'
+import { ApiResponseResult } from '@/network/ApiResponseResult'
+import { memoryStore } from '@/platform/KeyValueStore'
+import type { RequestBody } from '@/request/MineApiClient'
+import { bus, BusEvents } from '@/utils/EventBus'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { setLogWriter } from '@/utils/LogUtil'
+import { SpUtil } from '@/utils/SpUtil'
+import { RecipeDetailsLogic, type RecipeDetailsApi } from './RecipeDetailsLogic'
+
+type Answer<T> = ApiResponseResult<T> | Error | Promise<ApiResponseResult<T>>
+
+const PICTURE = 'http://127.0.0.1/pictures/recipe/7.png!m720'
+const recipe = (fields: Partial<RecipeDetailsItem> = {}): RecipeDetailsItem =>
+  new RecipeDetailsItem({ id: 7, title: '番茄炒蛋', imageUrl: PICTURE, collectNum: 7, isCollect: 2, ...fields })
+const ok = <T>(data: T): ApiResponseResult<T> => new ApiResponseResult(200, 'ok', data)
+const refused = <T>(msg: string): ApiResponseResult<T> => new ApiResponseResult<T>(500, msg, null)
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+class FakeApi implements RecipeDetailsApi {
+  readonly infoBodies: RequestBody[] = []
+  readonly collectBodies: RequestBody[] = []
+  readonly infoAnswers: Answer<RecipeDetailsItem>[] = []
+  readonly collectAnswers: Answer<JsonValue>[] = []
+
+  private static async next<T>(queue: Answer<T>[]): Promise<ApiResponseResult<T>> {
+    const answer = queue.shift()
+    if (answer === undefined) throw new Error('no answer queued')
+    if (answer instanceof Error) throw answer
+    return answer
+  }
+
+  getRecipeInfo = (body: RequestBody) => (this.infoBodies.push(body), FakeApi.next(this.infoAnswers))
+  addCustomerCollect = (body: RequestBody) => (this.collectBodies.push(body), FakeApi.next(this.collectAnswers))
+}
+
+let records: OverlayRecord[]
+let adsOn: boolean
+let probes: Array<{ url: string; answer: (height: number) => void }>
+let emitted: string[]
+
+function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe())) {
+  const api = new FakeApi()
+  api.infoAnswers.push(infoAnswer)
+  const registry = new Registry(() => {})
+  registry.lazyPut(
+    RecipeDetailsLogic,
+    () => new RecipeDetailsLogic(args, () => api, (url, answer) => probes.push({ url, answer })),
+  )
+  const logic = registry.find(RecipeDetailsLogic)
+  const close = () => registry.remove(RecipeDetailsLogic)
+  return { api, logic, close }
+}
+
+const toasts = () => records.filter((r) => r.kind === 'toast').map((r) => r.text)
+const shown = (logic: RecipeDetailsLogic) => [logic.details.value.isCollect, logic.details.value.collectNumStr()]
+
+beforeEach(async () => {
+  setScreenSize(375, 812)
+  SpUtil.resetForTest(memoryStore())
+  await SpUtil.getInstance()
+  const overlays = recordingOverlays()
+  records = overlays.records
+  installOverlays(overlays)
+  setLogWriter({ write: () => {} })
+  adsOn = true
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockImplementation(async () => adsOn)
+  probes = []
+  emitted = []
+  bus.on(BusEvents.recipeCollection, () => emitted.push(BusEvents.recipeCollection))
+  bus.on(BusEvents.checkRecipeDetails, () => emitted.push(BusEvents.checkRecipeDetails))
+})
+
+afterEach(() => {
+  bus.off(BusEvents.recipeCollection)
+  bus.off(BusEvents.checkRecipeDetails)
+})
+
+describe('RecipeDetailsLogic opening', () => {
+  it('should load the recipe of the model, probe its small picture and tell the browsing history', async () => {
+    const model = new RecipeItem({ id: 7, title: '番茄炒蛋', collectNum: 3 })
+    const loaded = recipe({ stepList: [new StepItem('打散鸡蛋', 0, PICTURE)] })
+    const { api, logic } = open({ model }, ok(loaded))
+    await flushPromises()
+
+    expect(api.infoBodies).toEqual([{ recipe_id: 7 }])
+    expect(logic.details.value).toBe(loaded)
+    expect(logic.model.value).toBe(model)
+    expect(logic.isFromCollect).toBe(false)
+    expect(probes.map((p) => p.url)).toEqual(['http://127.0.0.1/pictures/recipe/7.png!m480'])
+    expect(emitted).toEqual([BusEvents.checkRecipeDetails])
+
+    expect(logic.imageHeight.value).toBe(200)
+    probes[0]?.answer(250)
+    expect(logic.imageHeight.value).toBe(250)
+  })
+
+  it('should show the server message and keep the empty recipe when the details are refused', async () => {
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, refused('菜谱不存在'))
+    await flushPromises()
+    expect(toasts()).toEqual(['菜谱不存在'])
+    expect(logic.details.value.title).toBe('')
+    expect(logic.details.value.collectNumStr()).toBe('0')
+    expect(probes).toEqual([])
+    expect(emitted).toEqual([])
+  })
+
+  it('should ask for recipe 0 without a model', async () => {
+    const { api } = open({})
+    await flushPromises()
+    expect(api.infoBodies).toEqual([{ recipe_id: 0 }])
+  })
+
+  it('should drop an answer that arrives after the screen closed', async () => {
+    const late = deferred<ApiResponseResult<RecipeDetailsItem>>()
+    const { logic, close } = open({ model: new RecipeItem({ id: 7 }) }, late.promise)
+    close()
+    late.resolve(refused('太晚了'))
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(logic.details.value.id).toBe(0)
+  })
+})
+
+describe('RecipeDetailsLogic collect toggle', () => {
+  it.each([
+    ['collects', 2, 7, 1, 1, '8', '收藏成功'],
+    ['uncollects', 1, 8, 2, 2, '7', '取消收藏成功'],
+  ])('%s the recipe', async (_, isCollect, collectNum, asked, after, count, toast) => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(recipe({ isCollect, collectNum })))
+    await flushPromises()
+    api.collectAnswers.push(ok(null))
+    await logic.clickCollect()
+
+    expect(api.collectBodies).toEqual([{ recipe_id: 7, is_collect: asked }])
+    expect(shown(logic)).toEqual([after, count])
+    expect(logic.isCollected).toBe(after === 1)
+    expect(toasts()).toEqual([toast])
+  })
+
+  it('should collect and uncollect again, back to the first count', async () => {
+    const model = new RecipeItem({ id: 7, collectNum: 7, isCollect: 2 })
+    const { api, logic } = open({ model })
+    await flushPromises()
+    api.collectAnswers.push(ok(null), ok(null))
+    await logic.clickCollect()
+    expect(shown(logic)).toEqual([1, '8'])
+    await logic.clickCollect()
+    expect(shown(logic)).toEqual([2, '7'])
+    expect(api.collectBodies.map((b) => b.is_collect)).toEqual([1, 2])
+    expect(logic.model.value).toBe(model)
+    expect(model.collectNum).toBe(7)
+  })
+
+  it('should show the server message and change nothing when the toggle is refused', async () => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }), isFromCollect: true })
+    await flushPromises()
+    api.collectAnswers.push(refused('请先登录'))
+    await logic.clickCollect()
+    expect(shown(logic)).toEqual([2, '7'])
+    expect(toasts()).toEqual(['请先登录'])
+    expect(emitted).toEqual([BusEvents.checkRecipeDetails])
+  })
+
+  it.each([
+    ['opened from the favourites', { isFromCollect: true }, [BusEvents.recipeCollection, BusEvents.recipeCollection]],
+    ['opened from the latest recipes', { isFromCollect: false }, []],
+    ['opened from home', {}, []],
+  ])('should tell the favourites of every toggle only when %s', async (_, extra, expected) => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }), ...extra })
+    await flushPromises()
+    emitted.length = 0
+    api.collectAnswers.push(ok(null), ok(null))
+    await logic.clickCollect()
+    await logic.clickCollect()
+    expect(emitted).toEqual(expected)
+  })
+
+  it('should ignore taps while a toggle is outstanding', async () => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }), isFromCollect: true })
+    await flushPromises()
+    const answer = deferred<ApiResponseResult<JsonValue>>()
+    api.collectAnswers.push(answer.promise, ok(null))
+    emitted.length = 0
+
+    const first = logic.clickCollect()
+    await logic.clickCollect()
+    await logic.clickCollect()
+    expect(api.collectBodies).toHaveLength(1)
+
+    answer.resolve(ok(null))
+    await first
+    expect(shown(logic)).toEqual([1, '8'])
+    expect(emitted).toEqual([BusEvents.recipeCollection])
+
+    await logic.clickCollect()
+    expect(api.collectBodies.map((b) => b.is_collect)).toEqual([1, 2])
+    expect(shown(logic)).toEqual([2, '7'])
+  })
+
+  it('should take taps again after a toggle whose call failed', async () => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }) })
+    await flushPromises()
+    api.collectAnswers.push(new Error('timeout of 15000ms exceeded'), ok(null))
+    await expect(logic.clickCollect()).resolves.toBeUndefined()
+    expect(shown(logic)).toEqual([2, '7'])
+    expect(toasts()).toEqual([])
+
+    await logic.clickCollect()
+    expect(shown(logic)).toEqual([1, '8'])
+  })
+})
+
+describe('RecipeDetailsLogic page ad zone', () => {
+  it('should start at 340 w, follow its own ad only, and end at 0 once the ad is over', async () => {
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) })
+    await flushPromises()
+    expect(logic.adHeight.value).toBe(340)
+    GroMoreUtils.instance.feedFinished.add(crypto.randomUUID())
+    expect(logic.adHeight.value).toBe(340)
+    GroMoreUtils.instance.feedFinished.add(logic.adUuid)
+    expect(logic.adHeight.value).toBe(0)
+    GroMoreUtils.instance.feedLoaded.add(logic.adUuid)
+    expect(logic.adHeight.value).toBe(340)
+  })
+
+  it('should have no height with ads switched off', async () => {
+    adsOn = false
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) })
+    await flushPromises()
+    expect(logic.adHeight.value).toBe(0)
+  })
+})
+
+describe('RecipeDetailsLogic header title', () => {
+  // On a 375-wide screen the 200 w header collapses once offset + inset + 56 reaches 200 + inset.
+  it.each([
+    ['a wide picture', 150, 0, 93, 0],
+    ['a wide picture', 150, 0, 94, 1],
+    ['a picture taller than the header', 281, 0, 143, 0],
+    ['a picture taller than the header', 281, 0, 144, 1],
+    ['a picture taller than the header, under a status bar', 281, 24, 143, 0],
+    ['a picture taller than the header, under a status bar', 281, 24, 144, 1],
+  ])('with %s of height %i and inset %i, offset %i gives %i', async (_, imageHeight, inset, offset, flag) => {
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) })
+    await flushPromises()
+    probes[0]?.answer(imageHeight)
+    logic.onHeaderScroll(offset, inset)
+    expect(logic.titleOpacity.value).toBe(flag)
+  })
+})

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { SearchLogic } from './SearchLogic'
+
+export const SearchBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(SearchLogic, () => new SearchLogic())
+  },
+}

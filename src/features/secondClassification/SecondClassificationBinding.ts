@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { SecondClassificationLogic } from './SecondClassificationLogic'
+
+export const SecondClassificationBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(SecondClassificationLogic, () => new SecondClassificationLogic(scope.args))
+  },
+}

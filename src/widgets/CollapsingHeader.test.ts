@@ -1,0 +1,67 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigator } from '@/app/Navigator'
+import CollapsingHeader from './CollapsingHeader.vue'
+
+function mountHeader(collapsed = false) {
+  const Screen = defineComponent({
+    props: { collapsed: Boolean },
+    setup: (props) => () =>
+      h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+        h(CollapsingHeader, { title: '排行榜', collapsed: props.collapsed, height: 200 }, {
+          default: () => h('div', { class: 'picture' }),
+          actions: () => h('button', { class: 'collect' }),
+        }),
+        h('div', { class: 'body' }),
+      ]),
+  })
+  return mount(Screen, { props: { collapsed }, attachTo: document.body })
+}
+
+const backIcon = (wrapper: ReturnType<typeof mountHeader>): string =>
+  wrapper.get('.collapsing-header__back img').attributes('src') ?? ''
+const titleOpacity = (wrapper: ReturnType<typeof mountHeader>): string =>
+  (wrapper.get('.collapsing-header__title').element as HTMLElement).style.opacity
+
+describe('CollapsingHeader', () => {
+  it('should hide the title and show the white arrow over the picture', () => {
+    const wrapper = mountHeader()
+    expect(titleOpacity(wrapper)).toBe('0')
+    expect(backIcon(wrapper)).toMatch(/icon_back_white\.png$/)
+    expect(wrapper.find('.collapsing-header .picture').exists()).toBe(true)
+    expect(wrapper.find('.collapsing-header__bar .collect').exists()).toBe(true)
+  })
+
+  it('should show the title and the black arrow once collapsed', async () => {
+    const wrapper = mountHeader()
+    await wrapper.setProps({ collapsed: true })
+    expect(titleOpacity(wrapper)).toBe('1')
+    expect(backIcon(wrapper)).toMatch(/icon_back_black\.png$/)
+    expect(wrapper.get('.collapsing-header__title').text()).toBe('排行榜')
+  })
+
+  it('should close the screen from its back arrow', async () => {
+    const back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
+    await mountHeader().get('.collapsing-header__back').trigger('click')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it.each<[number, string, string]>([
+    [0, 'translateY(0px)', '1'],
+    [32, 'translateY(16px)', '1'],
+    [72, 'translateY(36px)', '0.643'],
+    [400, 'translateY(72px)', '0'],
+  ])('should move and fade the picture with the scroll offset %s', async (offset, transform, opacity) => {
+    const wrapper = mountHeader()
+    // happy-dom lays nothing out: a 200 high header over a 56 high toolbar.
+    Object.defineProperty(wrapper.get('.collapsing-header').element, 'offsetHeight', { value: 200 })
+    Object.defineProperty(wrapper.get('.collapsing-header__bar').element, 'offsetHeight', { value: 56 })
+    const scroller = wrapper.get('.scroller')
+    scroller.element.scrollTop = offset
+    await scroller.trigger('scroll')
+    const style = (wrapper.get('.collapsing-header__picture').element as HTMLElement).style
+    expect(style.transform).toBe(transform)
+    expect(Number(style.opacity).toFixed(3).replace(/\.?0+$/, '')).toBe(opacity)
+  })
+})
