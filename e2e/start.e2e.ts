@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { FAST, openApp, pullDown, setFaults, startAndConsent, top } from './support'
 
 test.afterEach(async ({ page }) => {
@@ -18,7 +18,7 @@ test('first start: the consent dialog with its texts, agreement, then the home f
   await page.screenshot({ path: testInfo.outputPath('first-start-main.png') })
 
   // A second start asks nothing and goes straight to the main frame.
-  await openApp(page, { ...FAST, privacyRequest: true })
+  await openApp(page)
   await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
   await expect(page.getByRole('heading', { name: '用户协议及隐私政策概要' })).toHaveCount(0)
 })
@@ -34,7 +34,7 @@ test('with ads on, the splash and start-up interstitials are shown and closed', 
   await startAndConsent(page, { ads: true, adDelayMs: 100, splashSeconds: 1 })
   // The start-up sequence shows its interstitials one after the other over the home screen.
   for (let i = 0; i < 2; i++) {
-    const close = page.getByRole('button', { name: /关闭/ }).first()
+    const close = page.locator('[data-sim-ad="interstitial"] .sim-ad-close')
     await expect(close).toBeVisible({ timeout: 10_000 })
     await close.click()
   }
@@ -42,17 +42,24 @@ test('with ads on, the splash and start-up interstitials are shown and closed', 
   await page.screenshot({ path: testInfo.outputPath('ads-on-main.png') })
 })
 
+/** The main frame is up and, consent being still missing, the start-up sequence asks for it. */
+async function expectMainThenConsent(page: Page, timeout: number): Promise<void> {
+  await expect(page.locator('.route-layer[data-route="/main"]')).toHaveCount(1, { timeout })
+  await top(page).getByTestId('privacy-agree').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await expect(page.getByTestId('home-feed').locator('.home-cell').first()).toBeVisible()
+}
+
 test('initAd answering false still reaches the main frame', async ({ page }, testInfo) => {
   await openApp(page, { ...FAST, initAd: false })
-  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
+  await expectMainThenConsent(page, 10_000)
   await page.screenshot({ path: testInfo.outputPath('init-false.png') })
 })
 
 test('a silent native side: the watchdog opens the main frame', async ({ page }, testInfo) => {
-  test.setTimeout(60_000)
   await openApp(page, { ...FAST, silentNative: true })
   await expect(top(page)).toHaveAttribute('data-route', '/splash')
-  await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 25_000 })
+  await expectMainThenConsent(page, 25_000)
   await page.screenshot({ path: testInfo.outputPath('watchdog.png') })
 })
 

@@ -36,6 +36,10 @@ describe('PayloadCipher', () => {
     expect(cipher.decrypt(text)).toBeNull()
   })
 
+  it('should keep a leading U+FEFF as part of the text', () => {
+    expect(cipher.decrypt(cipher.encrypt('\uFEFF番茄'))).toBe('\uFEFF番茄')
+  })
+
   it('should take the empty text as itself', () => {
     expect(cipher.decrypt('')).toBe('')
   })

@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})+(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const UTF8 = new TextDecoder('utf-8', { fatal: true })
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
 
 /** The app's payload cipher: AES-128-CBC with PKCS #7 padding, the key doubling as the IV. */
 export class PayloadCipher {

@@ -10,8 +10,8 @@ beforeEach(() => {
   GlobalConfig.initProjectConfig()
 })
 
-async function opened(apiVersion: Promise<string>) {
-  vi.spyOn(GroMoreUtils.instance, 'getApiVersion').mockReturnValue(apiVersion)
+async function opened(apiVersion: () => Promise<string>) {
+  vi.spyOn(GroMoreUtils.instance, 'getApiVersion').mockImplementation(apiVersion)
   const logic = new AboutUsLogic()
   logic.onInit()
   await new Promise((resolve) => setTimeout(resolve, 0))
@@ -20,9 +20,9 @@ async function opened(apiVersion: Promise<string>) {
 
 describe('AboutUsLogic', () => {
   it.each([
-    ['both versions', Promise.resolve('5.6.0.8'), ' 004 V2.3.1 5.6.0.8'],
-    ['an empty API version', Promise.resolve(''), ' 004 V2.3.1 '],
-    ['an ad side that does not answer', Promise.reject(new Error('no bridge')), ' 004 V2.3.1 '],
+    ['both versions', async () => '5.6.0.8', ' 004 V2.3.1 5.6.0.8'],
+    ['an empty API version', async () => '', ' 004 V2.3.1 '],
+    ['an ad side that does not answer', async () => Promise.reject(new Error('no bridge')), ' 004 V2.3.1 '],
   ])('should build the version line from %s', async (_case, apiVersion, line) => {
     const logic = await opened(apiVersion)
     expect(logic.versionLine.value).toBe(line)
@@ -30,7 +30,7 @@ describe('AboutUsLogic', () => {
 
   it('should open the agreement pages in the web view', async () => {
     const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
-    const logic = await opened(Promise.resolve('1'))
+    const logic = await opened(async () => '1')
     logic.openServiceAgreement()
     logic.openPrivacyPolicy()
     expect(push.mock.calls).toEqual([
@@ -46,7 +46,7 @@ describe('AboutUsLogic', () => {
     ['#only-a-fragment', ''],
   ])('should open the record link %j at %j', async (link, webUrl) => {
     const push = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
-    const logic = await opened(Promise.resolve('1'))
+    const logic = await opened(async () => '1')
     logic.openRecordLink(link)
     expect(push).toHaveBeenCalledWith('/webView', { webUrl })
   })

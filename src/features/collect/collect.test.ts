@@ -152,3 +152,27 @@ describe('CollectLogic', () => {
     expect(logic.index.value).toBe(HISTORY)
   })
 })
+
+describe('a reload of a short list', () => {
+  it('is not superseded by the load-more its cleared footer starts', async () => {
+    const answers = [page([1, 2]), page([1]), page([])]
+    const bodies: RequestBody[] = []
+    let release: () => void = () => {}
+    const fetch: RecordFetch = async (body) => {
+      bodies.push(body)
+      const next = answers.shift()!
+      if (bodies.length === 2) await new Promise<void>((resolve) => (release = resolve))
+      return next
+    }
+    const logic = registry.put(CollectListLogic, new CollectListLogic(fetch))
+    await settle()
+    bus.emit(BusEvents.recipeCollection)
+    logic.refreshController.startLoad()
+    logic.onLoadMore()
+    release()
+    await settle()
+    expect(bodies.map((b) => b.page)).toEqual([1, 1])
+    expect(logic.advManager.originList.map((i) => i.id)).toEqual([1])
+    expect(logic.refreshController.footer.value).toBe('noMore')
+  })
+})

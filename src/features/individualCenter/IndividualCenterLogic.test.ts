@@ -43,7 +43,7 @@ beforeEach(async () => {
   records = overlays.records
   installOverlays(overlays)
   shown = []
-  vi.spyOn(navigator, 'dialog').mockImplementation(async (_component, props) => void shown.push({ props }))
+  vi.spyOn(navigator, 'dialog').mockImplementation(async (_component, props = {}) => void shown.push({ props }))
   vi.spyOn(navigator, 'until').mockImplementation(() => {})
   repository = {
     touristLogin: vi.fn<MineRepository['touristLogin']>(async () => answer(200, 'ok', TOURIST)),

@@ -30,7 +30,7 @@ let interstitials: string[]
 function open(answer: Answer | Error) {
   const bodies: RequestBody[] = []
   const api = {
-    getRankList: async (body: RequestBody) => {
+    getRankList: async (body: RequestBody = {}) => {
       bodies.push(body)
       if (answer instanceof Error) throw answer
       return answer

@@ -15,8 +15,6 @@ export interface CollapsingLogic {
 }
 
 export interface CollapsingScroll {
-  /** The scroll offset of the element that carries the header. */
-  readonly offset: ShallowRef<number>
   /** The top safe-area inset (status bar) in logical pixels. */
   readonly safeTop: ShallowRef<number>
 }
@@ -32,18 +30,16 @@ function measureSafeTop(): number {
 }
 
 /**
- * Follows the scroll element of a screen with a collapsing header after its first frame: hands the
- * element to the controller's scroll controller and reports every scroll position to it.
+ * Follows the scroll element of a screen with a `CollapsingHeader` after its first frame: hands the
+ * element to the controller's scroll controller and reports every scroll position to it, so that
+ * the controller sets the collapse flag.
  */
 export function useCollapsingScroll(element: () => HTMLElement | null | undefined, logic: CollapsingLogic): CollapsingScroll {
-  const offset = shallowRef(0)
   const safeTop = shallowRef(0)
   let attached: HTMLElement | null = null
 
   const onScroll = (): void => {
-    if (!attached) return
-    offset.value = attached.scrollTop
-    logic.onHeaderScroll(offset.value, safeTop.value)
+    if (attached) logic.onHeaderScroll(attached.scrollTop, safeTop.value)
   }
 
   onMounted(() => {
@@ -61,7 +57,7 @@ export function useCollapsingScroll(element: () => HTMLElement | null | undefine
     attached = null
   })
 
-  return { offset, safeTop }
+  return { safeTop }
 }
 
 /** Keeps the status bar icons dark or light while the calling page is the top route. */

@@ -1,0 +1,5 @@
+package com.panbrio.recipes;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

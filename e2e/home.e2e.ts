@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test'
+import { pullDown, startAndConsent, top } from './support'
+
+test('home feed: pictures, reload, load to the end, tabs keep their state, back twice exits', async ({ page }, testInfo) => {
+  await startAndConsent(page)
+  const feed = page.getByTestId('home-feed')
+  const cells = feed.locator('.home-cell')
+  await expect(cells).toHaveCount(10)
+  await expect(cells.first().locator('img')).toHaveJSProperty('complete', true)
+  expect(await cells.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: testInfo.outputPath('home.png') })
+
+  const list = page.locator('.home-page .refresh-list')
+  await pullDown(page, list)
+  await expect(cells).toHaveCount(10)
+
+  // The seed holds 120 recipes: twelve pages, then the footer's end text.
+  for (let i = 0; i < 20; i++) {
+    if (await page.getByText('没有更多了~').isVisible()) break
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+  }
+  await expect(page.getByText('没有更多了~')).toBeVisible()
+  await expect(cells).toHaveCount(120)
+  await page.screenshot({ path: testInfo.outputPath('home-end.png') })
+
+  const offset = await list.evaluate((el) => el.scrollTop)
+  expect(offset).toBeGreaterThan(1000)
+  await page.getByRole('button', { name: '小常识' }).click()
+  await expect(page.getByText('一、切菜有讲究，刀工需精细')).toBeVisible()
+  await expect(page.getByText('十五、炒菜加料酒，去腥增香')).toBeAttached()
+  await page.screenshot({ path: testInfo.outputPath('tips.png') })
+  await page.getByRole('button', { name: '首页' }).click()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(offset)
+
+  // The browser's back is the system back key: once shows the hint, twice within a second exits.
+  await page.goBack()
+  await expect(page.getByText('再按一次退出程序')).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await page.goBack()
+  await expect(page.getByText('Panbrio 已退出')).toBeVisible()
+})

@@ -1,0 +1,235 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
+import { FakeAdPlatform } from '@/ad_bridge/testing/FakeAdPlatform'
+import { setScreenSize } from '@/app/DesignUnits'
+import { registry } from '@/app/Registry'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { setLogWriter } from '@/utils/LogUtil'
+import { AdFeedLogic } from './AdFeedLogic'
+import { AdvManager } from './AdvManager'
+import AdvStreamWidget from './AdvStreamWidget.vue'
+
+/** Observers the test drives by hand: the list cannot lay itself out without a browser. */
+class FakeIntersectionObserver {
+  static all: FakeIntersectionObserver[] = []
+  readonly targets = new Set<Element>()
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    FakeIntersectionObserver.all.push(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = []
+  readonly targets = new Set<Element>()
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this)
+  }
+  observe(target: Element): void {
+    this.targets.add(target)
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+}
+
+const platform = new FakeAdPlatform()
+const live = <O extends { targets: Set<Element> }>(all: O[]): O => {
+  const found = all.filter((o) => o.targets.size > 0).at(-1)
+  if (!found) throw new Error('no observer is watching')
+  return found
+}
+
+type Wrapper = VueWrapper<unknown>
+const chunkAt = (wrapper: Wrapper, index: number): HTMLElement => {
+  const element = wrapper.findAll('.adv-stream__chunk')[index]?.element
+  if (!(element instanceof HTMLElement)) throw new Error(`no chunk ${index}`)
+  return element
+}
+const cells = (wrapper: Wrapper): string[] => wrapper.findAll('.cell').map((cell) => cell.text())
+
+/** Lays chunk `index` out at `height` pixels, as the browser reports it. */
+function measure(wrapper: Wrapper, index: number, height: number): void {
+  const observer = live(FakeResizeObserver.all)
+  const target = chunkAt(wrapper, index)
+  const entry = { target, borderBoxSize: [{ blockSize: height, inlineSize: 375 }], contentRect: { height } }
+  observer.callback([entry as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver)
+}
+
+/** Reports chunk `index` within reach of the view or far from it; `shown: false` is a hidden tab. */
+async function report(wrapper: Wrapper, index: number, near: boolean, shown = true): Promise<void> {
+  const observer = live(FakeIntersectionObserver.all)
+  const target = chunkAt(wrapper, index)
+  const size = shown ? { width: 375, height: 500 } : { width: 0, height: 0 }
+  const entry = { target, isIntersecting: near, boundingClientRect: size }
+  observer.callback([entry as unknown as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
+  await nextTick()
+}
+
+function stream(items: readonly string[], interval = 100): AdvManager<string> {
+  const manager = new AdvManager<string>(interval)
+  manager.setOriginList(items)
+  manager.transformToAdvList(() => 90, false)
+  return manager
+}
+
+const letters = (count: number, from = 0): string[] => Array.from({ length: count }, (_, i) => `r${from + i}`)
+
+function mountStream(manager: AdvManager<string>, attachTo?: HTMLElement): Wrapper {
+  return mount(AdvStreamWidget<string>, {
+    props: { manager },
+    attachTo,
+    slots: { default: ({ item, index }: { item: string; index: number }) => h('span', { class: 'cell' }, `${item}#${index}`) },
+  }) as Wrapper
+}
+
+beforeAll(() => {
+  GromoreBridgePlatform.instance = platform
+  GroMoreUtils.instance.init()
+})
+
+beforeEach(() => {
+  platform.reset()
+  setLogWriter({ write: () => {} })
+  setScreenSize(375, 812)
+  FakeIntersectionObserver.all = []
+  FakeResizeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('AdvStreamWidget chunks', () => {
+  it('should replace a far chunk by an empty box of its measured height and draw it again when it nears', async () => {
+    // 45 items and an ad slot after every 10: rows 0-19, 20-39 and 40-48.
+    const wrapper = mountStream(stream(letters(45), 10))
+    expect(wrapper.findAll('.adv-stream__chunk')).toHaveLength(3)
+    expect(cells(wrapper)).toHaveLength(45)
+
+    measure(wrapper, 0, 1234)
+    await report(wrapper, 0, false)
+    const first = chunkAt(wrapper, 0)
+    expect(first.style.height).toBe('1234px')
+    expect(first.childElementCount).toBe(0)
+    // Rows 0-19 held items 0-18 and one ad slot.
+    expect(cells(wrapper)[0]).toBe('r19#19')
+    expect(cells(wrapper)).toHaveLength(26)
+
+    await report(wrapper, 0, true)
+    expect(chunkAt(wrapper, 0).style.height).toBe('')
+    expect(cells(wrapper)).toEqual(letters(45).map((item, i) => `${item}#${i}`))
+  })
+
+  it.each([
+    ['it was never measured', () => {}, true],
+    ['the whole list is hidden (a tab not shown)', (wrapper: Wrapper) => measure(wrapper, 0, 1234), false],
+  ])('should keep a chunk drawn when %s', async (_case, prepare, shown) => {
+    const wrapper = mountStream(stream(letters(30)))
+    prepare(wrapper)
+    // A hidden list measures 0, which must not replace the height measured before.
+    measure(wrapper, 0, 0)
+    await report(wrapper, 0, false, shown)
+    expect(cells(wrapper)).toHaveLength(30)
+  })
+
+  it('should shut a chunk at the height measured last while it was drawn, not a hidden tab\'s 0', async () => {
+    const wrapper = mountStream(stream(letters(30)))
+    measure(wrapper, 0, 900)
+    measure(wrapper, 0, 0)
+    await report(wrapper, 0, false)
+    expect(chunkAt(wrapper, 0).style.height).toBe('900px')
+  })
+
+  it('should detach the native view of an ad in a shut chunk and attach it again when the chunk returns', async () => {
+    const manager = stream(['a', 'b', 'c'], 2)
+    manager.happen()
+    const slot = manager.list.value.find((row) => row.kind === 'ad')
+    if (slot?.kind !== 'ad') throw new Error('no ad slot')
+    const wrapper = mountStream(manager)
+    await flushPromises()
+    const adId = slot.item.adUuid
+    platform.emit(adId, 'feedType', 'onLoaded')
+
+    measure(wrapper, 0, 700)
+    await report(wrapper, 0, false)
+    await report(wrapper, 0, true)
+    await flushPromises()
+
+    expect(platform.calls.map((call) => call.name)).toEqual(['attachFeedView', 'detachFeedView', 'attachFeedView'])
+    expect(platform.calls.map((call) => (call.name === 'attachFeedView' ? call.params.adUUID : call.adId))).toEqual([adId, adId, adId])
+    // The ad had loaded, so it comes back at its full height at once.
+    expect(wrapper.find('.ad-feed-view').attributes('style')).toContain('height: 340px')
+    while (registry.remove(AdFeedLogic, adId));
+  })
+
+  it('should draw every chunk of a reload and watch them afresh', async () => {
+    const manager = stream(letters(30))
+    const wrapper = mountStream(manager)
+    measure(wrapper, 0, 1500)
+    await report(wrapper, 0, false)
+    const before = live(FakeIntersectionObserver.all)
+
+    manager.setOriginList(letters(30, 100))
+    manager.transformToAdvList(() => 90, false)
+    await nextTick()
+    expect(cells(wrapper)).toEqual(letters(30, 100).map((item, i) => `${item}#${i}`))
+    const after = live(FakeIntersectionObserver.all)
+    expect(after).not.toBe(before)
+    expect([...after.targets]).toEqual([chunkAt(wrapper, 0), chunkAt(wrapper, 1)])
+    // The height measured for the old rows is gone: the new chunk is not shut before it is measured.
+    await report(wrapper, 0, false)
+    expect(cells(wrapper)).toHaveLength(30)
+  })
+
+  it('should draw a shut chunk again once more rows join it, and watch the chunks appended', async () => {
+    const manager = stream(letters(10), 4)
+    const wrapper = mountStream(manager)
+    measure(wrapper, 0, 800)
+    await report(wrapper, 0, false)
+    expect(cells(wrapper)).toHaveLength(0)
+
+    manager.addOriginList(letters(30, 10))
+    manager.transformToAdvList(() => 90, true)
+    await nextTick()
+    expect(cells(wrapper)).toHaveLength(40)
+    expect(live(FakeIntersectionObserver.all).targets.size).toBe(3)
+    expect(live(FakeResizeObserver.all).targets.size).toBe(3)
+  })
+
+  it('should watch from the nearest scrolling box with a margin of about two screens, and stop when unmounted', async () => {
+    const scroller = document.createElement('div')
+    scroller.style.overflowY = 'auto'
+    const inner = document.createElement('div')
+    scroller.append(inner)
+    document.body.append(scroller)
+    const wrapper = mountStream(stream(letters(5)), inner)
+    const observer = live(FakeIntersectionObserver.all)
+    expect(observer.options).toEqual({ root: scroller, rootMargin: '200% 0px' })
+    wrapper.unmount()
+    expect(observer.targets.size).toBe(0)
+    expect(FakeResizeObserver.all.every((o) => o.targets.size === 0)).toBe(true)
+  })
+})

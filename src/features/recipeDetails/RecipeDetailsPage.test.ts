@@ -1,0 +1,102 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setScreenSize } from '@/app/DesignUnits'
+import type { StackEntry } from '@/app/Navigator'
+import { registry } from '@/app/Registry'
+import { routeEntryKey } from '@/app/routeContext'
+import { MaterialItem } from '@/models/MaterialItem'
+import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
+import { RecipeItem } from '@/models/RecipeItem'
+import { StepItem } from '@/models/StepItem'
+import { ApiResponseResult } from '@/network/ApiResponseResult'
+import { memoryStore } from '@/platform/KeyValueStore'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { installOverlays, recordingOverlays } from '@/utils/Loading'
+import { SpUtil } from '@/utils/SpUtil'
+import { RecipeDetailsLogic } from './RecipeDetailsLogic'
+import RecipeDetailsPage from './RecipeDetailsPage.vue'
+
+const entry = { key: 7002 } as StackEntry
+
+async function show(details: Partial<RecipeDetailsItem>) {
+  const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ id: 3, title: '葱油拌面', ...details }))
+  const api = { getRecipeInfo: async () => answer, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
+  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic({ model: new RecipeItem({ id: 3 }) }, () => api, () => {}), {
+    owner: entry.key,
+  })
+  const wrapper = mount(RecipeDetailsPage, {
+    global: { provide: { [routeEntryKey]: entry }, stubs: { PageAdZone: { template: '<div class="ad-zone-stub" />' } } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const sectionTitles = (wrapper: Awaited<ReturnType<typeof show>>) => wrapper.findAll('.recipe-details__section-title').map((t) => t.text())
+
+beforeEach(async () => {
+  setScreenSize(375, 812)
+  SpUtil.resetForTest(memoryStore())
+  await SpUtil.getInstance()
+  installOverlays(recordingOverlays())
+  vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
+})
+
+afterEach(() => {
+  registry.removeOwner(entry.key)
+})
+
+describe('RecipeDetailsPage', () => {
+  it('should label the steps from their own order numbers, not their places', async () => {
+    const wrapper = await show({ stepList: [new StepItem('烧水', 0), new StepItem('下面', 10), new StepItem('拌匀', 19)] })
+    expect(wrapper.findAll('.recipe-details__step-label').map((l) => l.text())).toEqual(['步骤一：', '步骤十一：', '步骤二十：'])
+    expect(wrapper.findAll('.recipe-details__step-text').map((t) => t.text())).toEqual(['烧水', '下面', '拌匀'])
+  })
+
+  it('should list the ingredients with their amounts', async () => {
+    const wrapper = await show({ materialList: [new MaterialItem('细面', '200克'), new MaterialItem('小葱', '5根')] })
+    const rows = wrapper.findAll('.recipe-details__material')
+    expect(rows.map((row) => [row.get('.recipe-details__material-name').text(), row.get('.recipe-details__material-dosage').text()])).toEqual([
+      ['细面', '200克'],
+      ['小葱', '5根'],
+    ])
+  })
+
+  it.each([
+    ['no tips', [], false],
+    ['an empty first tip, even with later ones', [new StepItem(''), new StepItem('葱油要小火熬')], false],
+    ['a first tip with text', [new StepItem('葱油要小火熬'), new StepItem('面要过凉水')], true],
+  ])('should show the tips zone with %s: %s', async (_, tipsList, shown) => {
+    const wrapper = await show({ tipsList })
+    expect(sectionTitles(wrapper).includes('小贴士')).toBe(shown)
+    if (shown) expect(wrapper.findAll('.recipe-details__tip').map((t) => t.text())).toEqual(tipsList.map((t) => t.details))
+  })
+
+  it.each([
+    ['a description', '北方人的家常快手面', ['recipe-details__ad', 'recipe-details__description', 'recipe-details__section']],
+    ['no description', '', ['recipe-details__ad', 'recipe-details__section']],
+  ])('should follow the ad zone with %s, then the ingredients', async (_, description, expected) => {
+    const wrapper = await show({ description })
+    const blocks = wrapper.findAll('.recipe-details__body > *').map((node) => node.classes()[0])
+    expect(blocks.slice(2, 2 + expected.length)).toEqual(expected)
+  })
+
+  it.each([
+    [9999, '9999人收藏'],
+    [12345, '1.2万人收藏'],
+  ])('should show %i collectors as %s', async (collectNum, line) => {
+    const wrapper = await show({ collectNum })
+    expect(wrapper.get('.recipe-details__count').text()).toBe(line)
+  })
+
+  it('should show the collected icon and the new count after a tap on collect', async () => {
+    const wrapper = await show({ collectNum: 7, isCollect: 2 })
+    const button = wrapper.get('.recipe-details__collect')
+    expect(button.attributes('aria-pressed')).toBe('false')
+    expect(wrapper.get('.recipe-details__collect img').attributes('src')).toMatch(/icon_uncollection\./)
+    await button.trigger('click')
+    await flushPromises()
+    expect(button.attributes('aria-pressed')).toBe('true')
+    expect(wrapper.get('.recipe-details__count').text()).toBe('8人收藏')
+    expect(wrapper.get('.recipe-details__collect img').attributes('src')).toMatch(/icon_collection\./)
+  })
+})
