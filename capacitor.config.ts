@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Panbrio',
   webDir: 'dist',
   android: {
-    // Portrait is also locked at run time; the manifest entry comes with the Android project.
     allowMixedContent: false,
+    // The app lays itself out under the transparent status bar, using the safe-area insets.
+    adjustMarginsForEdgeToEdge: 'disable',
   },
 }
 

@@ -14,6 +14,12 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // `npm run dev` serves the sources; the API, pages and pictures come from the development server.
+  server: {
+    proxy: Object.fromEntries(
+      ['/recipe', '/login', '/feedback', '/api', '/images', '/service', '/policy', '/__dev'].map((path) => [path, 'http://127.0.0.1:5180']),
+    ),
+  },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

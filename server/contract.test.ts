@@ -183,7 +183,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       const details = answer.data
       expect(details?.id).toBe(id)
       expect(details?.materialList.length).toBeGreaterThan(0)
-      expect(details?.stepList.map((step) => step.orderNum)).toEqual(details?.stepList.map((_, i) => i + 1))
+      expect(details?.stepList.map((step) => step.orderNum)).toEqual(details?.stepList.map((_, i) => i))
       expect(details?.stepList.every((step) => step.imageUrl.endsWith('!m720'))).toBe(true)
       expect(await pictureSize(details?.stepList[0]?.getSmallImage() ?? '')).toMatchObject({ width: 480 })
       expect(overlay.map((record) => record.kind)).toEqual(['show', 'dismiss'])

@@ -53,7 +53,8 @@ export function seedDatabase(db: Database, seed: SeedData): SeedSummary {
           .lastInsertRowid,
       )
       recipe.ingredients.forEach((item, sort) => insertMaterial.run(recipeId, sort, item.name, item.dosage))
-      recipe.steps.forEach((details, i) => insertStep.run(recipeId, i + 1, details))
+      // Steps count from 0: the app labels step n as "步骤" + (n + 1).
+      recipe.steps.forEach((details, i) => insertStep.run(recipeId, i, details))
       recipe.tips.forEach((details, i) => insertTip.run(recipeId, i + 1, details))
     })
 

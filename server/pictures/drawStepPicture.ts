@@ -36,8 +36,8 @@ export function stepActionOf(details: string, ordernum: number, stepCount: numbe
     }
   }
   if (best !== null) return best
-  if (ordernum <= 1) return 'prep'
-  if (ordernum >= stepCount) return 'plate'
+  if (ordernum <= 0) return 'prep'
+  if (ordernum >= stepCount - 1) return 'plate'
   return dish.style === 'soup' || dish.style === 'porridge' || dish.style === 'noodles' ? 'boil' : 'fry'
 }
 

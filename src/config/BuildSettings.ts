@@ -14,7 +14,7 @@ function positive(value: unknown, fallback: number): number {
 }
 
 function servingOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:5180'
 }
 
 function withSlash(origin: string): string {

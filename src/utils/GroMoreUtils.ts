@@ -35,9 +35,16 @@ export class TypeListener {
   readonly feedLoaded = new AdStream()
   readonly feedFinished = new AdStream()
   readonly hotSplashRequested = new AdStream()
+
+  /** Hears the ad events of every kind; returns the cancel of all these subscriptions. */
+  listenAll(listener: AdIdListener): () => void {
+    const streams = Object.values(this).filter((value): value is AdStream => value instanceof AdStream)
+    const cancels = streams.map((stream) => stream.listen(listener))
+    return () => cancels.forEach((cancel) => cancel())
+  }
 }
 
-export type AdStreamName = keyof TypeListener
+export type AdStreamName = { [K in keyof TypeListener]: TypeListener[K] extends AdStream ? K : never }[keyof TypeListener]
 
 const ROUTES: ReadonlyArray<{ adType: string; action: string; stream: AdStreamName }> = [
   { adType: AdTypes.reward, action: AdActions.onReward, stream: 'rewardRewarded' },

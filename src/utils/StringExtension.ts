@@ -4,7 +4,8 @@ import { BuildSettings } from '@/config/BuildSettings'
 // Key and IV are the same 16 bytes, as the recipe API expects; equal plain texts give equal cipher texts.
 const keyBytes = new TextEncoder().encode(BuildSettings.payloadKey)
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
-const utf8Lenient = new TextDecoder('utf-8', { fatal: false })
+// ignoreBOM keeps a leading U+FEFF: a round trip gives back exactly the text that was enciphered.
+const utf8Lenient = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true })
 
 function toBase64(bytes: Uint8Array): string {
   let binary = ''

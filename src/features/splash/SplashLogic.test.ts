@@ -9,6 +9,7 @@ import { ApiResponseResult } from '@/network/ApiResponseResult'
 import { memoryStore } from '@/platform/KeyValueStore'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import { SplashLogic } from './SplashLogic'
@@ -70,10 +71,12 @@ function setUp(touristAnswer: () => Promise<ApiResponseResult<LoginResult>> = as
     showPrivacyDialog: (onResult) => consent.push(onResult),
     watchdogMs: WATCHDOG_MS,
   })
+  living.push(logic)
   return { bridge, wechat, logic, touristLogin, consent }
 }
 
 let openMain: ReturnType<typeof vi.spyOn>
+const living: SplashLogic[] = []
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -85,6 +88,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  for (const logic of living.splice(0)) if (!logic.hasClosed) logic.onClose()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -228,6 +232,19 @@ describe('SplashLogic', () => {
     expect(touristLogin).toHaveBeenCalledTimes(1)
     bridge.send(FlowType.startHome)
     bridge.send(FlowType.startHome)
+    expect(openMain).toHaveBeenCalledTimes(1)
+  })
+
+  it('any ad event counts as word from the native side', async () => {
+    const { bridge, logic } = setUp()
+    logic.onInit()
+    await settle()
+    bridge.send(FlowType.startOver)
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1000)
+    GroMoreUtils.instance.feedLoaded.add('some-feed-ad')
+    await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1000)
+    expect(openMain).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2000)
     expect(openMain).toHaveBeenCalledTimes(1)
   })
 

@@ -11,24 +11,12 @@ import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import { versionName } from '@/platform/DeviceInfo'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
-import { GroMoreUtils, type AdStreamName } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
 
 const SPLASH_AD_DELAY_MS = 400
 const SMS_LOGIN_TYPE = 2
-
-const AD_STREAMS: readonly AdStreamName[] = [
-  'rewardRewarded',
-  'rewardShown',
-  'rewardInvalid',
-  'interstitialLoaded',
-  'interstitialShown',
-  'interstitialClosed',
-  'feedLoaded',
-  'feedFinished',
-  'hotSplashRequested',
-]
 
 export interface SplashServices {
   readonly bridge: GromoreBridge
@@ -70,7 +58,7 @@ export class SplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit()
     GlobalConfig.initProjectConfig()
-    for (const stream of AD_STREAMS) this.addDisposer(GroMoreUtils.instance[stream].listen(() => this._kickWatchdog()))
+    this.addDisposer(GroMoreUtils.instance.listenAll(() => this._kickWatchdog()))
     this.addDisposer(() => this._stopWatchdog())
     this._kickWatchdog()
     void this.onInitProject()

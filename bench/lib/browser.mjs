@@ -1,0 +1,146 @@
+// Chromium as a phone (375 x 812, touch, zh-CN), throttled through the DevTools protocol, and the
+// figures read from inside the page.
+import { chromium } from 'playwright-core'
+import { findChromium } from '../../scripts/chromium.mjs'
+
+export const CPU_SLOWDOWN = 4
+/** A mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+export const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+
+/** Feed ads on (the lists' ad slots fill), every full-screen ad off, so nothing covers the lists. */
+export const ADS_IN_LISTS = { ads: true, adDelayMs: 50, splashSeconds: 0, privacyRequest: false, failAds: ['splash', 'interstitial', 'reward'] }
+export const NO_ADS = { ads: false, adDelayMs: 0, splashSeconds: 0, privacyRequest: false }
+
+export async function launch() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" (or set CHROMIUM_PATH).')
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  })
+}
+
+/** A fresh phone-sized context (empty cache and storage) with consent already given. */
+export async function phone(browser, origin) {
+  const context = await browser.newContext({
+    baseURL: `${origin}/`,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.privacy_status', 'true'))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+export const appAddress = (dev) => `/?dev=${encodeURIComponent(JSON.stringify(dev))}`
+
+export async function throttle(cdp, { cpu = CPU_SLOWDOWN, network = null } = {}) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/** Nodes of every kind (elements, texts, comments) in the document, and its elements alone. */
+export function domCount(page) {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+    let nodes = 0
+    while (walker.nextNode()) nodes += 1
+    return { nodes, elements: document.getElementsByTagName('*').length }
+  })
+}
+
+/**
+ * Starts recording in the page: the time of every animation frame and every long task. Read the
+ * figures with `stopProbes`.
+ */
+export function startProbes(page) {
+  return page.evaluate(() => {
+    const probe = { frames: [], longTasks: [], running: true }
+    window.__benchProbe = probe
+    const tick = (t) => {
+      probe.frames.push(t)
+      if (probe.running) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+    probe.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push(entry.duration)
+    })
+    probe.observer.observe({ type: 'longtask' })
+  })
+}
+
+export function stopProbes(page) {
+  return page.evaluate(() => {
+    const probe = window.__benchProbe
+    probe.running = false
+    probe.observer.disconnect()
+    const gaps = probe.frames.slice(1).map((t, i) => t - probe.frames[i])
+    const seconds = (probe.frames.at(-1) - probe.frames[0]) / 1000
+    const sorted = [...gaps].sort((a, b) => a - b)
+    return {
+      fps: gaps.length / seconds,
+      longestFrame: sorted.at(-1) ?? 0,
+      p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      framesOver50: gaps.filter((gap) => gap > 50).length,
+      frames: gaps.length,
+      longTasks: probe.longTasks.length,
+      longestTask: Math.max(0, ...probe.longTasks),
+      seconds,
+    }
+  })
+}
+
+/**
+ * Flicks the scrolling box that holds `selector` down, a screen and a half at a time in ~20
+ * frames, resting 250 ms after each flick (the list's scroll-end work runs then), until
+ * `done()` in the page says so or the end stays put. Returns the number of flicks.
+ */
+export function flickThrough(page, selector, doneScript, maxFlicks = 400) {
+  return page.evaluate(
+    async ({ selector, doneScript, maxFlicks }) => {
+      const done = new Function(doneScript)
+      const target = document.querySelector(selector)
+      if (!target) throw new Error(`nothing matches ${selector}`)
+      let scroller = target
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+      if (!scroller) throw new Error(`${selector} is not in a scrolling box`)
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const rest = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+      let flicks = 0
+      let stuck = 0
+      while (flicks < maxFlicks) {
+        const distance = scroller.clientHeight * 1.5
+        const before = scroller.scrollTop
+        for (let step = 1; step <= 20; step++) {
+          scroller.scrollTop = before + (distance * step) / 20
+          await frame()
+        }
+        flicks += 1
+        await rest(250)
+        if (done()) break
+        // At the end with nothing more coming: a few more tries for a page still on its way.
+        stuck = scroller.scrollTop <= before + 1 ? stuck + 1 : 0
+        if (stuck >= 8) break
+      }
+      return flicks
+    },
+    { selector, doneScript, maxFlicks },
+  )
+}
