@@ -3,8 +3,12 @@ import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
 
-/** Portrait only; browsers that refuse an orientation lock outside full screen keep their own. */
+/**
+ * Portrait, upright or upside down. On Android the activity's sensorPortrait does it: the plugin
+ * could only pin one of the two. Browsers that refuse a lock outside full screen keep their own.
+ */
 export async function lockPortrait(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return
   try {
     await ScreenOrientation.lock({ orientation: 'portrait' })
   } catch {

@@ -5,7 +5,7 @@ import { AdBaseController } from '@/common/AdBaseController'
 import { PagedList, type LoadOptions } from '@/common/PagedList'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
-import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/features/rank/useCollapsingScroll'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 
 /** The header's full height (status bar included) and the offset at which its title shows, in w. */
 export const LATEST_HEADER_EXTENT = 200

@@ -6,7 +6,7 @@ import type { CategoryItem } from '@/models/CategoryItem'
 import { MineRepository } from '@/request/MineRepository'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
-import { TOOLBAR_HEIGHT, type CollapsingLogic } from './useCollapsingScroll'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 
 /** The header's full height (status bar included) and the offset at which its title shows, in w. */
 export const RANK_HEADER_EXTENT = 200

@@ -7,7 +7,7 @@ import { PagedList, type LoadOptions } from '@/common/PagedList'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
-import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/features/rank/useCollapsingScroll'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 import { ImageUtils } from '@/utils/ImageUtils'
 
 /** The header's full height, status bar included, in w; also the title threshold until the probe answers. */

@@ -2,7 +2,7 @@ import { triggerRef, type ShallowRef } from 'vue'
 import type { RecipeItem } from '@/models/RecipeItem'
 import type { RequestBody } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'
-import { RecipeListLogic } from '@/features/secondClassification/RecipeListLogic'
+import { RecipeListLogic } from '@/common/RecipeListLogic'
 
 /** What the result lists read from the search result controller. */
 export interface SearchQuery {

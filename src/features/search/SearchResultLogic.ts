@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import { registry as sharedRegistry, type Registry } from '@/app/Registry'
 import { BaseController } from '@/common/BaseController'
 import { RECIPE_TAB_TITLES } from '@/features/secondClassification/SecondClassificationLogic'
-import { TabController } from '@/features/secondClassification/TabController'
+import { TabController } from '@/common/TabController'
 import { SearchAllLogic, SearchCollectLogic, type SearchQuery } from './SearchListLogic'
 
 /** The result view of the search screen: the keyword searched and its two result tabs. */

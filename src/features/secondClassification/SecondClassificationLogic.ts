@@ -2,7 +2,7 @@ import { shallowRef } from 'vue'
 import type { RouteArgs } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import { CategoryItem } from '@/models/CategoryItem'
-import { TabController } from './TabController'
+import { TabController } from '@/common/TabController'
 
 export const RECIPE_TAB_TITLES = ['综合', '收藏最多'] as const
 

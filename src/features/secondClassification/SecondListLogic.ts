@@ -2,7 +2,7 @@ import { registry as sharedRegistry, type Registry } from '@/app/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RequestBody } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'
-import { RecipeListLogic } from './RecipeListLogic'
+import { RecipeListLogic } from '@/common/RecipeListLogic'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 
 /** "is_collect": 1 lists in the default order, 2 the most collected first. */
