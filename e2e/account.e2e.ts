@@ -1,14 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { E2E_SMS_CODE as SMS_CODE, top } from './support'
 
-// The development server must run with PANBRIO_SMS_CODE set so that the code is known here.
-const SMS_CODE = process.env.PANBRIO_SMS_CODE ?? '123456'
 // A number of its own per run: the server allows one code per number a minute.
 const MOBILE = `138${String(Date.now()).slice(-8)}`
 const NICKNAME = `用户${MOBILE.slice(-4)}`
 // Ads off keep the tab switches free of interstitials; WeChat grants the authorisation.
 const DEV = JSON.stringify({ ads: false, splashSeconds: 0, wechat: { installed: true, auth: 'grant' } })
-
-const top = (page: Page): Locator => page.locator('.route-layer').last()
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route)

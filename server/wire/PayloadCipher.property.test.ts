@@ -10,11 +10,11 @@ const cipher = new PayloadCipher(readPayloadKey())
 /** Lone surrogates cannot travel as UTF-8; both sides send U+FFFD in their place. */
 const asUtf8 = (text: string): string => Buffer.from(text, 'utf8').toString('utf8')
 
-const specials = fc.constantFrom('\uFEFF', '\u0000', '\uFFFD', '🍅', '👨‍👩‍👧', '番茄', '\uD83C', '\uDF45', '"', '\\')
+const oddTexts = fc.constantFrom('\uFEFF', '\u0000', '\uFFFD', '🍅', '👨‍👩‍👧', '番茄', '\uD83C', '\uDF45', '"', '\\')
 const anyText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 60 }),
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.array(fc.oneof(specials, fc.string({ maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
+  fc.array(fc.oneof(oddTexts, fc.string({ maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
   fc.jsonValue({ maxDepth: 3, stringUnit: 'grapheme' }).map((value) => JSON.stringify(value)),
 )
 

@@ -126,6 +126,19 @@ describe('PagedList', () => {
     expect(list.refreshController.footer.value).toBe('noMore')
   })
 
+  it('ignores a load-more asked for while a reload is outstanding', async () => {
+    const slowReload = deferred()
+    const { list, items, bodies } = makeList([ok(range(0, 20)), slowReload.promise])
+    await list.loadData()
+    const reload = list.loadData()
+    await list.loadData({ more: true })
+    slowReload.resolve(ok(range(50, 3)))
+    await reload
+    expect(bodies.map((b) => b.page)).toEqual([1, 1])
+    expect(items()).toEqual([50, 51, 52])
+    expect(list.page.value).toBe(1)
+  })
+
   it('drops a late failure of a replaced load', async () => {
     const slow = deferred()
     const { list, items } = makeList([slow.promise, ok(range(0, 20))])

@@ -33,7 +33,8 @@ export interface LoadOptions {
  * one each and delegate `loadData`, `onLoadMore` and `_resetRefresh` to it.
  *
  * A newer load supersedes an older one: the older answer is dropped on arrival, so pages of two
- * loads never mix. A failed call (no answer, time-out, HTTP error) returns both indicators to idle
+ * loads never mix. A load-more asked for while a reload is outstanding is ignored: it would count
+ * from rows the reload is about to replace, and the reload's answer settles the footer. A failed call (no answer, time-out, HTTP error) returns both indicators to idle
  * and marks the footer failed; pulling down retries.
  */
 export class PagedList<T> {
@@ -41,12 +42,23 @@ export class PagedList<T> {
   readonly page = shallowRef(1)
   readonly advManager: AdvManager<T>
   private generation = 0
+  private reloading = 0
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.advManager = new AdvManager<T>(options.adInterval)
   }
 
   async loadData({ more = false, scroll = false }: LoadOptions = {}): Promise<void> {
+    if (more && this.reloading > 0) return
+    if (!more) this.reloading += 1
+    try {
+      await this._load(more, scroll)
+    } finally {
+      if (!more) this.reloading -= 1
+    }
+  }
+
+  private async _load(more: boolean, scroll: boolean): Promise<void> {
     const { pageSize, fetch, extraBody, itemHeight } = this.options
     const refresh = this.refreshController
     if (more) {

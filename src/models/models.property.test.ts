@@ -108,7 +108,7 @@ function sample(shape: Shape, depth: number): fc.Arbitrary<[JsonObject, JsonObje
       }
     })()
     const fallback: JsonValue = field.kind === 'int' ? field.fallback : { text: '', bool: false, list: [], object: null }[field.kind]
-    return fc.oneof({ arbitrary: present, weight: 4 }, fc.constant([null, fallback]), fc.constant([ABSENT, fallback]))
+    return fc.oneof({ arbitrary: present, weight: 4 }, fc.constant<[Sent, JsonValue]>([null, fallback]), fc.constant<[Sent, JsonValue]>([ABSENT, fallback]))
   })
   return fc.tuple(...perField).map((values) => {
     const sent: JsonObject = {}

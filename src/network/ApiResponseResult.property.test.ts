@@ -101,11 +101,11 @@ describe('ApiResponseResult.fromJson', () => {
 
   it('should compare envelopes by their decoded value', () => {
     const small = fc.record({
-      code: fc.constantFrom(200, 500, null),
-      msg: fc.constantFrom('ok', null),
+      code: fc.constantFrom<JsonValue>(200, 500, null),
+      msg: fc.constantFrom<JsonValue>('ok', null),
       data: fc.record({
-        total: fc.constantFrom(1, null),
-        list: fc.option(fc.array(fc.constantFrom({ id: 1 }, { id: 1, is_collect: 2 }, { id: 2 }), { maxLength: 2 })),
+        total: fc.constantFrom<JsonValue>(1, null),
+        list: fc.option(fc.array(fc.constantFrom<JsonValue>({ id: 1 }, { id: 1, is_collect: 2 }, { id: 2 }), { maxLength: 2 })),
       }),
     })
     type Result = ApiResponseResult<ApiResponseListData<RecipeItem>>

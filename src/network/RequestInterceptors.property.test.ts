@@ -50,14 +50,16 @@ beforeEach(async () => {
   setLogWriter({ write() {} })
 })
 
-const calls: ReadonlyArray<[string, (api: MineApiClient) => Promise<ApiResponseResult<unknown>>]> = [
-  ['a recipe list', (api) => api.getIndexRecipeList({ page: 1 })],
+type Call = [string, (api: MineApiClient) => Promise<ApiResponseResult<unknown>>]
+const recipeList: Call = ['a recipe list', (api) => api.getIndexRecipeList({ page: 1 })]
+const untyped: Call = ['an untyped answer', (api) => api.addCustomerCollect({ recipe_id: 1, is_collect: 1 })]
+const call = fc.constantFrom<Call>(
+  recipeList,
+  untyped,
   ['a category list', (api) => api.getCategory({ type: '1' })],
   ['recipe details', (api) => api.getRecipeInfo({ recipe_id: 1 })],
   ['a login', (api) => api.doMobileLogin({ mobile: '13800138000', code: '1234' })],
-  ['an untyped answer', (api) => api.addCustomerCollect({ recipe_id: 1, is_collect: 1 })],
-]
-const call = fc.constantFrom(...calls)
+)
 const contentType = fc.constantFrom('text/plain', 'application/json', 'application/json; charset=utf-8', 'text/html', '')
 
 const nearEnvelope = fc.record(
@@ -71,6 +73,7 @@ const nearEnvelope = fc.record(
   },
   { requiredKeys: [] },
 )
+const deepList = `${'['.repeat(12_000)}${']'.repeat(12_000)}`
 const deepAnswer = fc.integer({ min: 1, max: 20_000 }).map((depth) => `{"code":200,"msg":"ok","data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
 const jsonText = fc.oneof(fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)), nearEnvelope.map((v) => JSON.stringify(v)))
 const answerText = fc.oneof(
@@ -95,7 +98,14 @@ describe('decoding an answer through the client', () => {
         if (failure !== null && !(failure instanceof ApiFailure) && !(failure instanceof DecodeError)) throw failure
         expect(Loading.isShow).toBe(false)
       }),
-      { numRuns: 400, examples: [[calls[0]!, 'garbage<html>', 'application/json'], [calls[4]!, `{"data":${'['.repeat(12_000)}${']'.repeat(12_000)}}`, 'application/json']] },
+      {
+        numRuns: 400,
+        examples: [
+          [recipeList, 'garbage<html>', 'application/json'],
+          [untyped, `{"data":${deepList}}`, 'application/json'],
+          [untyped, `{"toString":0,"data":${deepList}}`, 'text/plain'],
+        ],
+      },
     )
   })
 

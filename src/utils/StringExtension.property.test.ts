@@ -33,15 +33,15 @@ const asUtf8 = (text: string): string => Buffer.from(text, 'utf8').toString('utf
 
 const cipherLength = (text: string): number => 4 * Math.ceil((16 * (Math.floor(Buffer.byteLength(text, 'utf8') / 16) + 1)) / 3)
 
-const specials = fc.constantFrom('\uFEFF', '\u0000', '\uFFFD', '\u200D', '\r\n', '🍅', '👨‍👩‍👧', '番茄', 'é', '\uD83C', '\uDF45')
+const oddTexts = fc.constantFrom('\uFEFF', '\u0000', '\uFFFD', '\u200D', '\r\n', '🍅', '👨‍👩‍👧', '番茄', 'é', '\uD83C', '\uDF45')
 const anyText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 60 }),
   fc.string({ unit: 'binary', maxLength: 60 }),
-  fc.array(fc.oneof(specials, fc.string({ maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
+  fc.array(fc.oneof(oddTexts, fc.string({ maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
 )
 const wellFormedText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 60 }),
-  fc.array(fc.oneof(specials.filter((s) => s === asUtf8(s)), fc.string({ unit: 'grapheme-composite', maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
+  fc.array(fc.oneof(oddTexts.filter((s) => s === asUtf8(s)), fc.string({ unit: 'grapheme-composite', maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
 )
 const nonEmpty = (text: fc.Arbitrary<string>): fc.Arbitrary<string> => text.filter((t) => t !== '')
 

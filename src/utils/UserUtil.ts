@@ -58,4 +58,7 @@ export const UserUtil = {
   saveSearchHistory: (history: readonly string[]): Promise<boolean> =>
     stored(SpUtil.putStringList(StoreKeys.searchHistory, history)),
   getSearchHistory: (): string[] => SpUtil.getStringList(StoreKeys.searchHistory),
+
+  /** A mainland mobile number: 11 digits starting with 1 and a second digit from 3 to 9. */
+  isValidChinesePhoneNumber: (text: string): boolean => /^1[3-9]\d{9}$/.test(text),
 }

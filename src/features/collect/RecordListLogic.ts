@@ -23,7 +23,6 @@ export abstract class RecordListLogic extends AdBaseController {
   readonly refreshController: RefreshController
   readonly page: ShallowRef<number>
   readonly advManager: AdvManager<CollectAndRecordItem>
-  private reloads = 0
 
   constructor(fetch: RecordFetch) {
     super()
@@ -59,22 +58,11 @@ export abstract class RecordListLogic extends AdBaseController {
   protected abstract subscribe(): void
   protected abstract unsubscribe(): void
 
-  async loadData(options: LoadOptions = {}): Promise<void> {
-    if (options.more) return this.list.loadData(options)
-    this.reloads += 1
-    try {
-      await this.list.loadData(options)
-    } finally {
-      this.reloads -= 1
-    }
+  loadData(options: LoadOptions = {}): Promise<void> {
+    return this.list.loadData(options)
   }
 
-  /**
-   * A reload clears the footer's no-more state, so a short list asks for its next page at once; that
-   * page would supersede the reload and leave the old rows. The reload's answer finishes the footer.
-   */
   onLoadMore(): void {
-    if (this.reloads > 0) return
     this.list.onLoadMore()
   }
 

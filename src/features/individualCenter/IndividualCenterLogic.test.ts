@@ -13,8 +13,6 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 import { IndividualCenterLogic } from './IndividualCenterLogic'
 
-// The route table loads every page; the controller needs only the route names.
-vi.mock('@/app/AppPages', () => ({ AppRoutes: { main: '/main' } }))
 
 const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, token: 'user-token' })
 const TOURIST = new LoginResult({ id: 9, loginType: 0, token: 'tourist-token-2' })

@@ -14,10 +14,8 @@ import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/
 import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
-import { isValidChinesePhoneNumber, LoginLogic, type LoginWeChat } from './LoginLogic'
+import { LoginLogic, type LoginWeChat } from './LoginLogic'
 
-// The route table loads every page; the controller needs only the route names.
-vi.mock('@/app/AppPages', () => ({ AppRoutes: { main: '/main', webView: '/webView' } }))
 
 const PHONE = '13800138000'
 const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, token: 'user-token' })
@@ -99,7 +97,7 @@ describe('phone number', () => {
     ['1380013800a', false],
     ['', false],
   ])('%s enables the get-code control: %s', (phone, valid) => {
-    expect(isValidChinesePhoneNumber(phone)).toBe(valid)
+    expect(UserUtil.isValidChinesePhoneNumber(phone)).toBe(valid)
     logic.onPhoneChanged(phone)
     expect(logic.codeEnabled.value).toBe(valid)
   })

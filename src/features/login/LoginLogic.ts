@@ -24,11 +24,6 @@ const PHONE_LENGTH = 11
 /** Characters a mobile number can never hold; letters are left for the server to refuse. */
 const SPECIAL_CHARACTERS = /[$ ~`!@#%^&*()=+_{},.，。<>?/;:“”—-]/
 
-/** A mainland mobile number: 1, a second digit from 3 to 9, nine more digits. */
-export function isValidChinesePhoneNumber(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
-
 export type LoginRepository = Pick<MineRepository, 'sendMobileCode' | 'doMobileLogin' | 'doWechatLogin'>
 export type LoginWeChat = Pick<WeChatBridge, 'isInstalled' | 'authorize' | 'addResponseSubscriber' | 'clearSubscribers'>
 
@@ -78,7 +73,7 @@ export class LoginLogic extends BaseController {
 
   onPhoneChanged(text: string): void {
     this.phone.value = text
-    this.codeEnabled.value = isValidChinesePhoneNumber(text)
+    this.codeEnabled.value = UserUtil.isValidChinesePhoneNumber(text)
   }
 
   onCodeChanged(text: string): void {

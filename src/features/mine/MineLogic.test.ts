@@ -13,10 +13,6 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { PermissionSettingActions } from './MineDialogs'
 import { CLIENT_SERVER_IMAGE, MineLogic, mineMenu, type MineServices } from './MineLogic'
 
-// The route table loads every page; the controller needs only the route names.
-vi.mock('@/app/AppPages', () => ({
-  AppRoutes: { login: '/login', individualCenter: '/individual_center', collect: '/collect' },
-}))
 
 const Page = defineComponent({ render: () => null })
 const ROUTES = ['/main', '/login', '/individual_center', '/collect', '/feedback', '/about_us']

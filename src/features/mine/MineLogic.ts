@@ -16,11 +16,10 @@ export interface MineMenuEntry {
   readonly route: string
 }
 
-// Route names written out: this table is read while the route table itself is still loading.
 export const mineMenu: readonly MineMenuEntry[] = [
   { image: 'assets/images/mine/icon_contact_customer_service.png', value: '联系客服', route: '' },
-  { image: 'assets/images/mine/icon_feedback.png', value: '意见反馈', route: '/feedback' },
-  { image: 'assets/images/mine/icon_about_us.png', value: '关于我们', route: '/about_us' },
+  { image: 'assets/images/mine/icon_feedback.png', value: '意见反馈', route: AppRoutes.feedback },
+  { image: 'assets/images/mine/icon_about_us.png', value: '关于我们', route: AppRoutes.aboutUs },
 ]
 
 /** The customer-service QR code that ships with the app. */
