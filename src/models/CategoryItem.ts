@@ -1,6 +1,9 @@
-import { describe, readBool, readInt, readList, readString, type JsonObject } from './Json'
+import { DecodeError, describe, readBool, readInt, readList, readString, type JsonObject } from './Json'
 import { smallImageUrl } from './RecipeDisplay'
 import { RecipeItem } from './RecipeItem'
+
+/** Far deeper than the two levels the server keeps; a runaway answer fails before the stack does. */
+const MAX_DEPTH = 32
 
 export interface CategoryFields {
   categoryId: number
@@ -34,12 +37,17 @@ export class CategoryItem implements CategoryFields {
   }
 
   static fromJson(json: JsonObject): CategoryItem {
+    return CategoryItem.decode(json, 1)
+  }
+
+  private static decode(json: JsonObject, depth: number): CategoryItem {
+    if (depth > MAX_DEPTH) throw new DecodeError(`"get_child_category" is nested deeper than ${MAX_DEPTH} levels`)
     return new CategoryItem({
       categoryId: readInt(json, 'id', 0),
       parentCategoryId: readInt(json, 'parent_id', 0),
       title: readString(json, 'name'),
       imageUrl: readString(json, 'images'),
-      childCategoryList: readList(json, 'get_child_category', CategoryItem.fromJson),
+      childCategoryList: readList(json, 'get_child_category', (child) => CategoryItem.decode(child, depth + 1)),
       recipeList: readList(json, 'get_recipe', RecipeItem.fromJson),
       isFromHome: readBool(json, 'isFromHome'),
     })

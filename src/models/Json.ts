@@ -88,8 +88,9 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return 'null'
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`
   if (typeof value === 'object') {
-    const own = (value as { toString(): string }).toString
-    if (own !== Object.prototype.toString) return String(value)
+    // A JSON map may carry its own "toString" key; only a real method gives the text.
+    const own: unknown = (value as { toString?: unknown }).toString
+    if (typeof own === 'function' && own !== Object.prototype.toString) return String(value)
     return JSON.stringify(value)
   }
   return String(value)

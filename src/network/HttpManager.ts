@@ -10,7 +10,12 @@ function decodeByLabel(data: unknown, headers: { get?: (name: string) => unknown
   if (typeof data !== 'string') return data
   const type = String(headers?.get?.('content-type') ?? '')
   if (!type.includes('json') || data.trim() === '') return data
-  return JSON.parse(data)
+  try {
+    return JSON.parse(data)
+  } catch {
+    // Mislabelled: as text it fails in the response step like any other undecodable answer.
+    return data
+  }
 }
 
 /** Registers the interceptors so that every step runs RequestInterceptors before LogsInterceptors. */

@@ -19,7 +19,8 @@ function text(value: unknown): string {
   try {
     return JSON.stringify(maskTokens(value)) ?? String(value)
   } catch {
-    return String(value)
+    // Too deep to encode; a "toString" key of the answer's own would make String(value) throw.
+    return Object.prototype.toString.call(value)
   }
 }
 

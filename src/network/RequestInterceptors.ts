@@ -75,7 +75,8 @@ export const RequestInterceptors = {
       if (body.trim() === '') throw new ApiFailure('empty answer', `empty answer from ${config.url ?? ''}`)
       text = plainRequested(config) ? body : aesDecrypt(body)
     } else if (body !== null && typeof body === 'object') {
-      text = JSON.stringify(body)
+      // Already parsed from JSON text; encoding it again would overflow on a deeply nested answer.
+      return { ...response, data: body as JsonValue }
     } else {
       throw new ApiFailure('empty answer', `no answer body from ${config.url ?? ''}`)
     }

@@ -23,12 +23,7 @@ export class ClassificationLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit()
-    void this.addFeedListener(
-      () => (this.adHeight.value = 0),
-      () => (this.adHeight.value = w(AD_ZONE_HEIGHT)),
-      () => {},
-      this.adUuid,
-    )
+    void this.addAdZoneListener()
     this.refreshController = new RefreshController()
     this.addDisposer(() => this.refreshController.dispose())
     void this.getCategory()

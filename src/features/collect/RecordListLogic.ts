@@ -39,12 +39,7 @@ export abstract class RecordListLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit()
-    void this.addFeedListener(
-      () => (this.adHeight.value = 0),
-      () => (this.adHeight.value = w(AD_ZONE_HEIGHT)),
-      () => {},
-      this.adUuid,
-    )
+    void this.addAdZoneListener()
     void this.loadData()
     this.subscribe()
   }

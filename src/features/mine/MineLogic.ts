@@ -53,12 +53,7 @@ export class MineLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit()
-    void this.addFeedListener(
-      () => (this.adHeight.value = 0),
-      () => (this.adHeight.value = w(AD_ZONE_HEIGHT)),
-      () => {},
-      this.adUuid,
-    )
+    void this.addAdZoneListener()
   }
 
   /** The name line: the individual centre for a user, the login screen otherwise. */

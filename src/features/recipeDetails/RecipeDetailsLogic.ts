@@ -47,12 +47,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   override onInit(): void {
     super.onInit()
     this.addDisposer(() => this.scrollController.detach())
-    void this.addFeedListener(
-      () => (this.adHeight.value = 0),
-      () => (this.adHeight.value = w(AD_ZONE_HEIGHT)),
-      () => {},
-      this.adUuid,
-    )
+    void this.addAdZoneListener()
     const { model, isFromCollect } = this.args
     if (model instanceof RecipeItem) this.model.value = model
     if (typeof isFromCollect === 'boolean') this.isFromCollect = isFromCollect

@@ -1,0 +1,140 @@
+/** A cooking time written in a step's text. */
+export interface StepDuration {
+  /** Where it stands in the text: [start, end). */
+  readonly start: number
+  readonly end: number
+  /** As written ("10分钟", "1个半小时"). */
+  readonly text: string
+  readonly seconds: number
+}
+
+/** A run of a step's text: plain, or a cooking time that starts a timer. */
+export type StepSegment = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'timer'; readonly duration: StepDuration }
+
+const CN_DIGITS: Readonly<Record<string, number>> = { 一: 1, 二: 2, 两: 2, 兩: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
+const CN_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 }
+const CN_ZEROS = '零〇'
+
+const NUMBER = '(?:\\d+(?:\\.\\d+)?|[零〇一二两兩三四五六七八九十百千]+)'
+// "8-10分钟", "8到10分钟"; "两三分钟" is a range written without a sign and is read by chineseNumber.
+const RANGE = `${NUMBER}(?:\\s*[-~～—–到至]\\s*${NUMBER})?`
+
+const UNIT_SECONDS: ReadonlyArray<readonly [RegExp, number, 'h' | 'm' | 's']> = [
+  [/^(?:小时|小時|钟头|鐘頭)$/, 3600, 'h'],
+  [/^(?:刻钟|刻鐘)$/, 900, 'm'],
+  [/^(?:分钟|分鐘|分)$/, 60, 'm'],
+  [/^(?:秒钟|秒鐘|秒)$/, 1, 's'],
+]
+
+// An amount (or a lone 半) before a unit. A bare 分 counts only before seconds ("1分30秒") or right
+// after hours ("1小时30分"); elsewhere it means a tenth ("八分满", "七分熟") or "very" ("十分").
+const TOKEN = new RegExp(
+  `(?:(?<amount>${RANGE})\\s*)?(?:个|個)?(?<half>半)?(?:个|個)?` +
+    `(?<unit>小时|小時|钟头|鐘頭|刻钟|刻鐘|分钟|分鐘|秒钟|秒鐘|秒|分(?=\\s*${NUMBER}\\s*秒)|(?<=(?:小时|小時)\\s*${NUMBER})分(?![\\u4e00-\\u9fff]))`,
+  'gu',
+)
+
+/** A Chinese numeral below ten thousand ("十五", "一百零五"); null when it is not one. */
+function chineseValue(text: string): number | null {
+  let total = 0
+  let digit: number | null = null
+  for (const char of text) {
+    if (CN_ZEROS.includes(char)) {
+      digit = null
+      continue
+    }
+    const value = CN_DIGITS[char]
+    if (value !== undefined) {
+      if (digit !== null) return null
+      digit = value
+      continue
+    }
+    const unit = CN_UNITS[char]
+    if (unit === undefined) return null
+    total += (digit ?? 1) * unit
+    digit = null
+  }
+  return total + (digit ?? 0)
+}
+
+/**
+ * The upper bound of a Chinese numeral, which may name a range by two neighbouring digits
+ * ("两三" 2–3, "三五" 3–5, "七八十" 70–80, "十七八" 17–18).
+ */
+function chineseNumber(text: string): number | null {
+  const chars = [...text]
+  for (let i = 0; i + 1 < chars.length; i++) {
+    const low = CN_DIGITS[chars[i] ?? '']
+    const high = CN_DIGITS[chars[i + 1] ?? '']
+    if (low !== undefined && high !== undefined && high > low) {
+      return chineseValue([...chars.slice(0, i), ...chars.slice(i + 1)].join(''))
+    }
+  }
+  return chineseValue(text)
+}
+
+function numberValue(text: string): number | null {
+  return /^\d/.test(text) ? Number(text) : chineseNumber(text)
+}
+
+/** A range counts by its upper bound: a timer that rings early would call the dish done too soon. */
+function amountValue(amount: string): number | null {
+  const parts = amount.split(/\s*[-~～—–到至]\s*/)
+  const values = parts.map(numberValue)
+  if (values.some((v) => v === null)) return null
+  return Math.max(...(values as number[]))
+}
+
+interface Token {
+  readonly start: number
+  readonly end: number
+  readonly seconds: number
+  readonly scale: 'h' | 'm' | 's'
+}
+
+function readToken(match: RegExpExecArray): Token | null {
+  const { amount, half, unit = '' } = match.groups ?? {}
+  const entry = UNIT_SECONDS.find(([pattern]) => pattern.test(unit))
+  if (!entry) return null
+  const [, unitSeconds, scale] = entry
+  let value = amount === undefined ? 0 : amountValue(amount)
+  if (value === null) return null
+  if (half !== undefined) value += 0.5
+  const seconds = Math.round(value * unitSeconds)
+  if (seconds <= 0) return null
+  return { start: match.index, end: match.index + match[0].length, seconds, scale }
+}
+
+const NEXT_SCALE: Readonly<Record<Token['scale'], Token['scale'] | null>> = { h: 'm', m: 's', s: null }
+
+export const StepDurations = {
+  /** The cooking times in a step's text, in order; "1小时30分钟" is one time, numbers without a time unit are none. */
+  find(text: string): StepDuration[] {
+    const tokens: Token[] = []
+    for (const match of text.matchAll(TOKEN)) {
+      const token = readToken(match)
+      if (!token) continue
+      const last = tokens.at(-1)
+      // "1小时30分钟", "2分钟30秒": a smaller unit right behind a larger one adds to it.
+      if (last && last.end === token.start && NEXT_SCALE[last.scale] === token.scale) {
+        tokens[tokens.length - 1] = { start: last.start, end: token.end, seconds: last.seconds + token.seconds, scale: token.scale }
+      } else {
+        tokens.push(token)
+      }
+    }
+    return tokens.map(({ start, end, seconds }) => ({ start, end, text: text.slice(start, end), seconds }))
+  },
+
+  /** The step's text cut into plain runs and cooking times, to show the times as timer chips. */
+  segments(text: string): StepSegment[] {
+    const segments: StepSegment[] = []
+    let at = 0
+    for (const duration of StepDurations.find(text)) {
+      if (duration.start > at) segments.push({ kind: 'text', text: text.slice(at, duration.start) })
+      segments.push({ kind: 'timer', duration })
+      at = duration.end
+    }
+    if (at < text.length) segments.push({ kind: 'text', text: text.slice(at) })
+    return segments
+  },
+}
