@@ -110,6 +110,8 @@ interface Place {
   act(page: Page): Promise<void>
   /** Something on the failed page that shows it is no blank screen. */
   content(page: Page): Locator
+  /** What shows while the call waits for an answer that comes too late. */
+  waiting?(page: Page): Promise<void>
   /** What the failed page shows beyond the checks of every journey. */
   failed(page: Page): Promise<void>
   /** The stored values after the failure, from those before it (default: unchanged). */
@@ -118,6 +120,12 @@ interface Place {
   retry(page: Page, run: Run): Promise<void>
   /** The stored values after the retry (default: as after the failure). */
   checkStoredAfterRetry?(afterFailure: Stored, now: Stored): void
+}
+
+/** Once slides and fades have ended, so the picture shows the screen as it stands. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await page.screenshot({ path })
 }
 
 const mainTab = (page: Page, label: string): Locator =>
@@ -183,6 +191,7 @@ const homeReload: Place = {
   },
   act: (page) => pullDown(page, homeList(page)),
   content: (page) => page.getByTestId('home-search'),
+  waiting: (page) => expect(page.locator('.home-page .refresh-indicator--spinning')).toBeVisible(),
   // The feed already shown stays.
   failed: (page) => expect(homeCells(page)).toHaveCount(10),
   retry: async (page) => {
@@ -192,6 +201,41 @@ const homeReload: Place = {
     await expect(homeCells(page)).toHaveCount(10)
     await expect(homeCells(page).first().locator('img')).toHaveJSProperty('complete', true)
     await expect(page.getByText('加载失败')).toHaveCount(0)
+  },
+}
+
+const homeTitles = async (page: Page): Promise<string[]> =>
+  (await homeCells(page).locator('.home-cell__title').allInnerTexts()).map((title) => title.trim())
+
+const scrollToEnd = (list: Locator): Promise<void> => list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+
+const homeMore: Place = {
+  name: 'home next page',
+  path: '/recipe/getIndexRecipeList',
+  route: '/main',
+  earlierSession: true,
+  arrive: async (page) => {
+    await startAndConsent(page)
+    await expect(homeCells(page)).toHaveCount(10)
+  },
+  act: (page) => scrollToEnd(homeList(page)),
+  content: (page) => page.getByTestId('home-search'),
+  failed: async (page) => {
+    await expect(homeCells(page)).toHaveCount(10)
+    await expect(page.getByText('加载失败')).toBeVisible()
+  },
+  // A tap on the failure text loads again; the feed then goes on where it stopped, which a
+  // reload followed by the second page confirms.
+  retry: async (page) => {
+    await page.getByText('加载失败').click()
+    await expect(homeCells(page)).toHaveCount(20)
+    const continued = await homeTitles(page)
+    await homeList(page).evaluate((element) => element.scrollTo(0, 0))
+    await pullDown(page, homeList(page))
+    await expect(homeCells(page)).toHaveCount(10)
+    await scrollToEnd(homeList(page))
+    await expect(homeCells(page)).toHaveCount(20)
+    expect(continued).toEqual(await homeTitles(page))
   },
 }
 
@@ -260,6 +304,8 @@ const details: Place = {
   },
   act: (page) => homeCells(page).first().click(),
   content: (page) => top(page).getByRole('heading', { name: '用料' }),
+  // The details call shows the spinner for as long as it waits.
+  waiting: (page) => expect(page.locator('.van-toast--loading')).toBeVisible(),
   failed: async (page) => {
     await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible()
     await expect(top(page).getByRole('heading', { name: '烹饪步骤' })).toBeVisible()
@@ -337,6 +383,9 @@ const JOURNEYS: ReadonlyArray<readonly [Place, Fault]> = [
   [firstStart, GARBAGE],
   [homeReload, DOWN],
   [homeReload, STATUS_500],
+  [homeReload, LATE],
+  [homeMore, DOWN],
+  [homeMore, STATUS_500],
   [categoryList, DOWN],
   [categoryList, GARBAGE],
   [search, DOWN],
@@ -355,8 +404,9 @@ test.afterEach(async ({ page }) => {
   await mendServer(page)
 })
 
+// Each journey: the screen stays usable, a retry brings the data, the store comes through intact.
 JOURNEYS.forEach(([place, fault], index) => {
-  test(`${place.name}, server ${fault.kind}: the screen stays usable, a retry brings the data, the store is intact`, async ({ page }, testInfo) => {
+  test(`${place.name}, server ${fault.kind}`, async ({ page }, testInfo) => {
     if (fault.kind === 'late') test.setTimeout(120_000)
     const run: Run = { mobile: mobileFor(index) }
     if (place.earlierSession) {
@@ -376,8 +426,7 @@ JOURNEYS.forEach(([place, fault], index) => {
     await breakServer(page, fault, place.path)
     const failedCall = settled(page, place.path)
     await place.act(page)
-    // The details call shows the spinner for as long as it waits.
-    if (fault.kind === 'late') await expect(page.locator('.van-toast--loading')).toBeVisible()
+    if (fault.kind === 'late') await place.waiting?.(page)
     await failedCall
 
     await expect(top(page)).toHaveAttribute('data-route', place.route)
@@ -387,7 +436,7 @@ JOURNEYS.forEach(([place, fault], index) => {
     await place.failed(page)
     const afterFailure = await readStored(page)
     expect(afterFailure).toEqual(place.storedAfterFailure?.(before) ?? before)
-    await page.screenshot({ path: testInfo.outputPath('failed.png') })
+    await shot(page, testInfo.outputPath('failed.png'))
 
     await mendServer(page)
     await place.retry(page, run)
@@ -396,6 +445,6 @@ JOURNEYS.forEach(([place, fault], index) => {
     const now = await readStored(page)
     if (place.checkStoredAfterRetry) place.checkStoredAfterRetry(afterFailure, now)
     else expect(now).toEqual(afterFailure)
-    await page.screenshot({ path: testInfo.outputPath('end.png') })
+    await shot(page, testInfo.outputPath('end.png'))
   })
 })

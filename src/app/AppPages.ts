@@ -24,11 +24,8 @@ import type { RouteDefinition } from './Navigator'
 
 export { AppRoutes }
 
+// Every screen but splash and main (with its home tab) loads lazily.
 const lazy = defineAsyncComponent
-
-// Screens still to come share the placeholder page; every screen but splash and main loads lazily.
-const placeholder = defineAsyncComponent(() => import('@/features/placeholder/PlaceholderPage.vue'))
-
 
 /** The route table, in its fixed order. */
 export const AppPages: { pages: readonly RouteDefinition[] } = {

@@ -1,6 +1,5 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
-import { w } from '@/app/DesignUnits'
-import { AD_ZONE_HEIGHT, AdBaseController } from '@/common/AdBaseController'
+import { AdBaseController } from '@/common/AdBaseController'
 import { RefreshController } from '@/common/RefreshController'
 import type { CategoryItem } from '@/models/CategoryItem'
 import { MineRepository } from '@/request/MineRepository'

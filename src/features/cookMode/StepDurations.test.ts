@@ -55,7 +55,7 @@ describe('StepDurations.find', () => {
     ['an unknown amount', '稍醒几分钟后擀开'],
     ['a vague amount', '煮十几分钟'],
     ['an amount with 多', '焖20多分钟'],
-    ['a unit without an amount', '每隔一小时看一次'.replace('一', '')],
+    ['a unit without an amount', '放置数小时'],
     ['a zero', '焖0分钟'],
     ['two digits that make no numeral', '煮五三分钟'],
   ])('should find no time in %s', (_, text) => {

@@ -2,11 +2,10 @@ import { AppRoutes } from '@/app/AppRoutes'
 import { navigator } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import type { LoginResult } from '@/models/LoginResult'
-import type { ApiResponseResult } from '@/network/ApiResponseResult'
+import { answerOrNull } from '@/request/answerOrNull'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { Loading } from '@/utils/Loading'
-import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import { showLogOutDialog, showUnregisterDialog } from './IndividualCenterDialogs'
 
@@ -37,7 +36,7 @@ export class IndividualCenterLogic extends AdBaseController {
   }
 
   private async doLogOut(): Promise<void> {
-    const answer = await this.call('touristLogin', () => this.repository().touristLogin({}))
+    const answer = await answerOrNull('touristLogin', () => this.repository().touristLogin({}))
     if (!answer) return
     if (!answer.isSuccess || !answer.data) return this.showMessage(answer.msg)
     Loading.toast('退出登录成功')
@@ -47,7 +46,7 @@ export class IndividualCenterLogic extends AdBaseController {
 
   /** The server deletes the account and answers with a new tourist identity. */
   private async doLogOff(): Promise<void> {
-    const answer = await this.call('doLoginOut', () => this.repository().doLoginOut())
+    const answer = await answerOrNull('doLoginOut', () => this.repository().doLoginOut())
     if (!answer) return
     if (!answer.isSuccess || !answer.data) return this.showMessage(answer.msg)
     await this.becomeTourist(answer.data)
@@ -68,15 +67,6 @@ export class IndividualCenterLogic extends AdBaseController {
     }, LEAVE_DELAY_MS)
   }
 
-  /** A failed call changes nothing and says nothing: the user stays logged in here. */
-  private async call<T>(name: string, request: () => Promise<ApiResponseResult<T>>): Promise<ApiResponseResult<T> | null> {
-    try {
-      return await request()
-    } catch (error) {
-      LogUtil.e(`${name} failed: ${String(error)}`)
-      return null
-    }
-  }
 
   private showMessage(msg: string | null): void {
     if (msg) Loading.toast(msg)

@@ -4,9 +4,9 @@ import { navigator } from '@/app/Navigator'
 import { BaseController } from '@/common/BaseController'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import type { LoginResult } from '@/models/LoginResult'
-import type { ApiResponseResult } from '@/network/ApiResponseResult'
 import { WECHAT_AUTH_STATE, WeChatBridge } from '@/platform/WeChatBridge'
 import type { WeChatAuthResponse } from '@/platform/wechat'
+import { answerOrNull } from '@/request/answerOrNull'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { Loading } from '@/utils/Loading'
@@ -86,7 +86,7 @@ export class LoginLogic extends BaseController {
     if (mobile === '') return Loading.toast('输入手机号不能为空')
     if (mobile.length !== PHONE_LENGTH) return Loading.toast('输入手机号位数不正确')
     if (SPECIAL_CHARACTERS.test(mobile)) return Loading.toast('不能输入特殊符号')
-    const answer = await this.call('sendMobileCode', () => this.repository().sendMobileCode({ mobile }))
+    const answer = await answerOrNull('sendMobileCode', () => this.repository().sendMobileCode({ mobile }))
     if (!answer || this.hasClosed) return
     if (answer.isSuccess) {
       this.codeEnabled.value = false
@@ -137,7 +137,7 @@ export class LoginLogic extends BaseController {
     if (mobile === '' || code === '') return
     if (mobile.length !== PHONE_LENGTH) return Loading.toast('输入手机号位数不正确')
     if (SPECIAL_CHARACTERS.test(mobile)) return Loading.toast('不能输入特殊符号')
-    const answer = await this.call('doMobileLogin', () => this.repository().doMobileLogin({ mobile, code }))
+    const answer = await answerOrNull('doMobileLogin', () => this.repository().doMobileLogin({ mobile, code }))
     if (!answer || this.hasClosed) return
     if (answer.isSuccess && answer.data) await this.completeLogin(answer.data)
     else this.showMessage(answer.msg)
@@ -172,7 +172,7 @@ export class LoginLogic extends BaseController {
   }
 
   async doRealLogin(code: string): Promise<void> {
-    const answer = await this.call('doWechatLogin', () => this.repository().doWechatLogin({ code, isCheckCode: 1 }))
+    const answer = await answerOrNull('doWechatLogin', () => this.repository().doWechatLogin({ code, isCheckCode: 1 }))
     if (!answer || this.hasClosed) return
     if (answer.isSuccess && answer.data) await this.completeLogin(answer.data)
     else Loading.toast(answer.msg ?? '登录失败')
@@ -186,15 +186,6 @@ export class LoginLogic extends BaseController {
     navigator.until(AppRoutes.main)
   }
 
-  /** A failed call (no network, time-out, undecodable answer) changes nothing and says nothing. */
-  private async call<T>(name: string, request: () => Promise<ApiResponseResult<T>>): Promise<ApiResponseResult<T> | null> {
-    try {
-      return await request()
-    } catch (error) {
-      LogUtil.e(`${name} failed: ${String(error)}`)
-      return null
-    }
-  }
 
   private showMessage(msg: string | null): void {
     if (msg) Loading.toast(msg)

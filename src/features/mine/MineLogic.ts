@@ -1,7 +1,6 @@
 import { AppRoutes } from '@/app/AppRoutes'
-import { w } from '@/app/DesignUnits'
 import { navigator } from '@/app/Navigator'
-import { AD_ZONE_HEIGHT, AdBaseController } from '@/common/AdBaseController'
+import { AdBaseController } from '@/common/AdBaseController'
 import { gallery, type Gallery } from '@/platform/Gallery'
 import { permissions, type Permissions } from '@/platform/Permissions'
 import { ImageUtils } from '@/utils/ImageUtils'
