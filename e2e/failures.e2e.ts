@@ -58,6 +58,10 @@ function settled(page: Page, path: string): Promise<void> {
   })
 }
 
+/** Two frames on: the page has handled the answer or failure it just got, and drawn the outcome. */
+const caughtUp = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
 /** The stored values the journeys guard, decoded: a value that does not decode fails the journey. */
 interface Stored {
   token: string | null
@@ -135,7 +139,7 @@ const homeList = (page: Page): Locator => page.locator('.home-page .refresh-list
 const firstTabPage = (page: Page): Locator => top(page).getByRole('tabpanel').first()
 const recipeCells = (page: Page): Locator => firstTabPage(page).locator('.common-recipe-cell')
 
-/** Toasts the failure must not raise where the account screens drop failures. */
+/** The account screens drop a failed call without a word. */
 async function expectNoToast(page: Page): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 }
@@ -169,6 +173,13 @@ const firstStart: Place = {
   retry: async (page) => {
     await pullDown(page, homeList(page))
     await expect(homeCells(page)).toHaveCount(10)
+    // The category tree failed at start as well; its pull-down brings it.
+    await mainTab(page, '分类').click()
+    const firstLevel = page.getByRole('navigation', { name: '一级分类' }).getByRole('button')
+    await expect(firstLevel).toHaveCount(0)
+    await pullDown(page, page.locator('.classification__second .refresh-list'))
+    await expect(firstLevel.first()).toBeVisible()
+    await expect(page.getByTestId('second-categories').getByRole('button').first()).toBeVisible()
     // The tourist sign-in runs at start: the next start signs the device in.
     await openApp(page)
     await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
@@ -428,6 +439,7 @@ JOURNEYS.forEach(([place, fault], index) => {
     await place.act(page)
     if (fault.kind === 'late') await place.waiting?.(page)
     await failedCall
+    await caughtUp(page)
 
     await expect(top(page)).toHaveAttribute('data-route', place.route)
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)

@@ -94,7 +94,7 @@ describe('PagedList', () => {
     list.refreshController.startLoad()
     await list.loadData({ more: true })
     expect(items()).toEqual(range(0, 20))
-    expect(list.page.value).toBe(2)
+    expect(list.page.value).toBe(1)
     expect(records).toContainEqual({ kind: 'toast', text: '服务繁忙' })
     expect(list.refreshController.header.value).toBe('idle')
     expect(list.refreshController.footer.value).toBe('idle')
@@ -111,6 +111,18 @@ describe('PagedList', () => {
     expect(list.refreshController.header.value).toBe('idle')
     expect(list.refreshController.footer.value).toBe(footer)
     expect(records.filter((r) => r.kind === 'toast')).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', new ApiResponseResult<ApiResponseListData<number>>(500, '服务繁忙', null)],
+    ['a failed call', new Error('Network Error')],
+  ])('after %s of the next page, the next load-more asks for that page again', async (_, failure) => {
+    const { list, bodies, items } = makeList([ok(range(0, 20)), failure, ok(range(20, 20))])
+    await list.loadData()
+    await list.loadData({ more: true })
+    await list.loadData({ more: true })
+    expect(bodies.map((b) => b.page)).toEqual([1, 2, 2])
+    expect(items()).toEqual(range(0, 40))
   })
 
   it('drops the answer of a load that a newer one replaced', async () => {

@@ -35,7 +35,8 @@ export interface LoadOptions {
  * A newer load supersedes an older one: the older answer is dropped on arrival, so pages of two
  * loads never mix. A load-more asked for while a reload is outstanding is ignored: it would count
  * from rows the reload is about to replace, and the reload's answer settles the footer. A failed call (no answer, time-out, HTTP error) returns both indicators to idle
- * and marks the footer failed; pulling down retries.
+ * and marks the footer failed; pulling down retries. A next page that failed, by a failed call or a
+ * refusal, is asked for again by the next load-more.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController()
@@ -75,12 +76,14 @@ export class PagedList<T> {
     } catch (error) {
       if (generation !== this.generation) return
       LogUtil.e(`list page ${body.page} failed: ${String(error)}`)
+      this._pageNotLoaded(more)
       this._resetRefresh()
       if (this.advManager.list.value.length > 0) refresh.failLoad()
       return
     }
     if (generation !== this.generation) return
     if (!answer.isSuccess) {
+      this._pageNotLoaded(more)
       this._resetRefresh()
       if (answer.msg) Loading.toast(answer.msg)
       return
@@ -99,6 +102,11 @@ export class PagedList<T> {
       manager.happen(this.options.happenTopHeight?.() ?? 0)
       if (scroll && manager.scrollController.hasClients) manager.scrollController.animateTo(0, 100)
     }
+  }
+
+  /** A next page that did not come is asked for again by the next load-more, so none is skipped. */
+  private _pageNotLoaded(more: boolean): void {
+    if (more) this.page.value -= 1
   }
 
   /** Starts loading the next page and returns at once. */
