@@ -3,6 +3,7 @@ import { AboutUsBinding } from '@/features/aboutUs/AboutUsBinding'
 import { ClassificationBinding } from '@/features/classification/ClassificationBinding'
 import { CollectBinding } from '@/features/collect/CollectBinding'
 import { CommonSenseBinding } from '@/features/commonSense/CommonSenseBinding'
+import { CookModeBinding } from '@/features/cookMode/CookModeBinding'
 import { FeedbackBinding } from '@/features/feedback/FeedbackBinding'
 import { HomeBinding } from '@/features/home/HomeBinding'
 import HomePage from '@/features/home/HomePage.vue'
@@ -53,5 +54,6 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
     { name: AppRoutes.aboutUs, title: '关于我们', page: lazy(() => import('@/features/aboutUs/AboutUsPage.vue')), binding: AboutUsBinding },
     { name: AppRoutes.individualCenter, title: '个人信息', page: lazy(() => import('@/features/individualCenter/IndividualCenterPage.vue')), binding: IndividualCenterBinding },
     { name: AppRoutes.commonSense, title: '小常识', page: lazy(() => import('@/features/commonSense/CommonSensePage.vue')), binding: CommonSenseBinding },
+    { name: AppRoutes.cookMode, title: '做菜模式', page: lazy(() => import('@/features/cookMode/CookModePage.vue')), binding: CookModeBinding },
   ],
 }

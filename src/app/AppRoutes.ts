@@ -18,4 +18,5 @@ export const AppRoutes = {
   aboutUs: '/about_us',
   individualCenter: '/individual_center',
   commonSense: '/commonSense',
+  cookMode: '/cookMode',
 } as const

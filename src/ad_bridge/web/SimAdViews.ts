@@ -30,7 +30,7 @@ const STYLE = `
 .sim-ad-picture{display:flex;align-items:center;justify-content:center;height:calc(var(--w,1px)*200);color:#fff;font-size:calc(var(--sp,1px)*22);font-weight:700;text-shadow:0 1px 3px rgb(0 0 0 / 30%)}
 .sim-ad-layer--splash .sim-ad-picture{flex:1;height:auto}
 .sim-ad-title{margin:calc(var(--w,1px)*12) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*17);font-weight:700}
-.sim-ad-sub{margin:calc(var(--w,1px)*4) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*13);color:#888}
+.sim-ad-sub{margin:calc(var(--w,1px)*4) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*13);color:#666}
 .sim-ad-status{margin:calc(var(--w,1px)*8) 0 0;min-height:1.2em;font-size:calc(var(--sp,1px)*13);color:#e35b2f}
 .sim-ad-close{margin:calc(var(--w,1px)*12) 0 calc(var(--w,1px)*16);padding:calc(var(--w,1px)*6) calc(var(--w,1px)*24);border:0;border-radius:999px;background:#333;color:#fff;font-size:calc(var(--sp,1px)*14)}
 .sim-ad-layer--splash .sim-ad-close{position:absolute;top:calc(var(--safe-top,0px) + var(--w,1px)*16);right:calc(var(--w,1px)*16);margin:0;background:rgb(0 0 0 / 45%)}

@@ -72,11 +72,13 @@ describe('StepDurations.find', () => {
 })
 
 describe('StepDurations.segments', () => {
-  it('should cut the text around its times', () => {
-    expect(StepDurations.segments('焖10分钟，出锅').map((s) => (s.kind === 'text' ? s.text : `[${s.duration.text}]`))).toEqual([
+  it('should cut the text around its times and number the times', () => {
+    expect(StepDurations.segments('焖10分钟，再蒸半小时出锅').map((s) => (s.kind === 'text' ? s.text : [s.chip, s.duration.text]))).toEqual([
       '焖',
-      '[10分钟]',
-      '，出锅',
+      [0, '10分钟'],
+      '，再蒸',
+      [1, '半小时'],
+      '出锅',
     ])
   })
 

@@ -9,7 +9,10 @@ export interface StepDuration {
 }
 
 /** A run of a step's text: plain, or a cooking time that starts a timer. */
-export type StepSegment = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'timer'; readonly duration: StepDuration }
+export type StepSegment =
+  | { readonly kind: 'text'; readonly text: string }
+  /** `chip`: the time's place among the step's times, from 0. */
+  | { readonly kind: 'timer'; readonly duration: StepDuration; readonly chip: number }
 
 const CN_DIGITS: Readonly<Record<string, number>> = { 一: 1, 二: 2, 两: 2, 兩: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
 const CN_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 }
@@ -129,9 +132,9 @@ export const StepDurations = {
   segments(text: string): StepSegment[] {
     const segments: StepSegment[] = []
     let at = 0
-    for (const duration of StepDurations.find(text)) {
+    for (const [chip, duration] of StepDurations.find(text).entries()) {
       if (duration.start > at) segments.push({ kind: 'text', text: text.slice(at, duration.start) })
-      segments.push({ kind: 'timer', duration })
+      segments.push({ kind: 'timer', duration, chip })
       at = duration.end
     }
     if (at < text.length) segments.push({ kind: 'text', text: text.slice(at) })

@@ -1,9 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppRoutes } from '@/app/AppRoutes'
 import { setScreenSize } from '@/app/DesignUnits'
-import type { RouteArgs } from '@/app/Navigator'
+import { navigator, type RouteArgs } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
 import type { JsonValue } from '@/models/Json'
+import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { StepItem } from '@/models/StepItem'
@@ -12,10 +15,12 @@ import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { IngredientTicks } from '@/utils/IngredientTicks'
 import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
+import { memoryShelf, RecipeCache } from '@/utils/RecipeCache'
 import { SpUtil } from '@/utils/SpUtil'
-import { RecipeDetailsLogic, type RecipeDetailsApi } from './RecipeDetailsLogic'
+import { offlineNote, RecipeDetailsLogic, type RecipeDetailsApi, type RecipeDetailsKeeping } from './RecipeDetailsLogic'
 
 type Answer<T> = ApiResponseResult<T> | Error | Promise<ApiResponseResult<T>>
 
@@ -53,13 +58,13 @@ let adsOn: boolean
 let probes: Array<{ url: string; answer: (height: number) => void }>
 let emitted: string[]
 
-function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe())) {
+function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe()), keeping: RecipeDetailsKeeping = {}) {
   const api = new FakeApi()
   api.infoAnswers.push(infoAnswer)
   const registry = new Registry(() => {})
   registry.lazyPut(
     RecipeDetailsLogic,
-    () => new RecipeDetailsLogic(args, () => api, (url, answer) => probes.push({ url, answer })),
+    () => new RecipeDetailsLogic(args, () => api, (url, answer) => probes.push({ url, answer }), keeping),
   )
   const logic = registry.find(RecipeDetailsLogic)
   const close = () => registry.remove(RecipeDetailsLogic)
@@ -261,5 +266,141 @@ describe('RecipeDetailsLogic header title', () => {
     probes[0]?.answer(imageHeight)
     logic.onHeaderScroll(offset, inset)
     expect(logic.titleOpacity.value).toBe(flag)
+  })
+})
+
+describe('RecipeDetailsLogic offline reading', () => {
+  const SAVED_AT = new Date(2025, 2, 5, 14, 20).getTime()
+  const noNetwork = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+  const timedOut = () => new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED)
+  const badGateway = () =>
+    new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
+      status: 502,
+      statusText: 'Bad Gateway',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+      data: '',
+    } satisfies AxiosResponse)
+
+  let shelf: ReturnType<typeof memoryShelf>
+  let revoked: string[]
+  let now: number
+
+  function keeping(): RecipeDetailsKeeping {
+    let made = 0
+    const cache = new RecipeCache(
+      () => shelf,
+      async () => new Blob(['png']),
+      () => now,
+      { create: () => `blob:kept-${++made}`, revoke: (url) => void revoked.push(url) },
+    )
+    return { cache }
+  }
+
+  beforeEach(() => {
+    shelf = memoryShelf()
+    revoked = []
+    now = SAVED_AT
+  })
+
+  async function readOnce(details = recipe({ title: '昨天的番茄炒蛋' })) {
+    const { close } = open({ model: new RecipeItem({ id: 7 }) }, ok(details), keeping())
+    await flushPromises()
+    close()
+    probes = []
+    emitted = []
+  }
+
+  it('should keep a recipe read from the server and show it as current', async () => {
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(recipe()), keeping())
+    await flushPromises()
+    expect(logic.offlineSavedAt.value).toBeNull()
+    expect(shelf.records.get(7)?.savedAt).toBe(SAVED_AT)
+    expect(shelf.records.get(7)?.json.name).toBe('番茄炒蛋')
+  })
+
+  it.each([
+    ['no network', noNetwork],
+    ['a time-out', timedOut],
+  ])('should show the kept recipe, marked with its saving time, on %s', async (_, failure) => {
+    await readOnce()
+    now = SAVED_AT + 3_600_000
+    const { logic, close } = open({ model: new RecipeItem({ id: 7 }) }, failure(), keeping())
+    await flushPromises()
+
+    expect(logic.details.value.title).toBe('昨天的番茄炒蛋')
+    expect(logic.offlineSavedAt.value).toBe(SAVED_AT)
+    expect(probes.map((p) => p.url)).toEqual(['blob:kept-1'])
+    expect(emitted).toEqual([])
+    expect(shelf.records.get(7)?.savedAt).toBe(SAVED_AT)
+
+    close()
+    expect(revoked).toEqual(['blob:kept-1'])
+  })
+
+  it('should show the usual failure for a recipe never read here', async () => {
+    await readOnce()
+    const { logic } = open({ model: new RecipeItem({ id: 8 }) }, noNetwork(), keeping())
+    await flushPromises()
+    expect(logic.details.value.id).toBe(0)
+    expect(logic.offlineSavedAt.value).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['an HTTP error status', () => badGateway()],
+    ['an answer refused by the server', () => refused<RecipeDetailsItem>('菜谱已下架')],
+  ])('should not stand in for %s', async (_, answer) => {
+    await readOnce()
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, answer(), keeping())
+    await flushPromises()
+    expect(logic.details.value.id).toBe(0)
+    expect(logic.offlineSavedAt.value).toBeNull()
+  })
+})
+
+describe('RecipeDetailsLogic ingredients and cooking mode', () => {
+  const cooked = recipe({
+    materialList: [new MaterialItem('番茄', '2个'), new MaterialItem('鸡蛋', '3个')],
+    stepList: [new StepItem('番茄切块', 0), new StepItem('炒蛋', 1)],
+  })
+
+  it('should tick ingredients off for the recipe and find them ticked when reopened', async () => {
+    const ticks = new IngredientTicks()
+    const first = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { ticks })
+    await flushPromises()
+    first.logic.toggleIngredient(1)
+    expect([...first.logic.tickedIngredients.value]).toEqual([1])
+    first.close()
+
+    const again = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { ticks: new IngredientTicks() })
+    await flushPromises()
+    expect([...again.logic.tickedIngredients.value]).toEqual([1])
+  })
+
+  it('should open cooking mode on the loaded recipe', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked))
+    await flushPromises()
+    logic.startCooking()
+    expect(toNamed).toHaveBeenCalledWith(AppRoutes.cookMode, { model: cooked })
+  })
+
+  it('should not open cooking mode on a recipe without steps', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, refused('菜谱不存在'))
+    await flushPromises()
+    logic.startCooking()
+    expect(toNamed).not.toHaveBeenCalled()
+  })
+})
+
+describe('offlineNote', () => {
+  it.each([
+    ['this year', new Date(2025, 2, 5, 14, 20), '离线内容 · 3月5日 14:20'],
+    ['early in the morning', new Date(2025, 10, 21, 7, 5), '离线内容 · 11月21日 07:05'],
+    ['an earlier year', new Date(2024, 11, 31, 23, 59), '离线内容 · 2024年12月31日 23:59'],
+  ])('should name a saving time of %s', (_, saved, text) => {
+    expect(offlineNote(saved.getTime(), new Date(2025, 5, 1).getTime())).toBe(text)
   })
 })

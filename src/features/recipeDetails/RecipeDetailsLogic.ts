@@ -1,22 +1,47 @@
-import { shallowRef } from 'vue'
+import { isAxiosError } from 'axios'
+import { computed, shallowRef } from 'vue'
 import { ScrollController } from '@/ad_business/ScrollController'
-import type { RouteArgs } from '@/app/Navigator'
+import { AppRoutes } from '@/app/AppRoutes'
+import { navigator, type RouteArgs } from '@/app/Navigator'
 import { h, w } from '@/app/DesignUnits'
 import { AdBaseController } from '@/common/AdBaseController'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { COLLECTED, NOT_COLLECTED, RecipeItem } from '@/models/RecipeItem'
+import type { ApiResponseResult } from '@/network/ApiResponseResult'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { ImageUtils } from '@/utils/ImageUtils'
+import { IngredientTicks } from '@/utils/IngredientTicks'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
+import { RecipeCache } from '@/utils/RecipeCache'
 
 /** The header's expanded height below the status bar, in w. */
 export const DETAILS_HEADER_HEIGHT = 200
 
 export type RecipeDetailsApi = Pick<MineRepository, 'getRecipeInfo' | 'addCustomerCollect'>
 export type ImageHeightProbe = (url: string, callback: (height: number) => void) => void
+
+/** Where read recipes are kept for reading offline, and the ingredients ticked off. */
+export interface RecipeDetailsKeeping {
+  cache?: RecipeCache
+  ticks?: IngredientTicks
+}
+
+/** No answer came at all (no network, time-out): the only failure a kept recipe stands in for. */
+function isUnanswered(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** The quiet line over a kept recipe: "离线内容" and when it was saved ("3月5日 14:20", with the year when not this one). */
+export function offlineNote(savedAt: number, now: number = Date.now()): string {
+  const saved = new Date(savedAt)
+  const year = saved.getFullYear() === new Date(now).getFullYear() ? '' : `${saved.getFullYear()}年`
+  return `离线内容 · ${year}${saved.getMonth() + 1}月${saved.getDate()}日 ${pad(saved.getHours())}:${pad(saved.getMinutes())}`
+}
 
 /** One recipe in full, with its collect toggle and a page ad zone. */
 export class RecipeDetailsLogic extends AdBaseController implements CollapsingLogic {
@@ -30,14 +55,23 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   /** The height the recipe's picture takes at full width: where the header title shows. */
   readonly imageHeight = shallowRef(h(200))
   readonly titleOpacity = shallowRef<0 | 1>(0)
+  /** When the shown recipe was saved, while it is a kept copy shown for want of a network; else null. */
+  readonly offlineSavedAt = shallowRef<number | null>(null)
+  /** The ticked ingredient rows of the shown recipe. */
+  readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
   private toggling = false
+  private readonly cache: RecipeCache
+  private readonly ticks: IngredientTicks
 
   constructor(
     private readonly args: RouteArgs,
     private readonly api: () => RecipeDetailsApi = MineRepository.create,
     private readonly probeImageHeight: ImageHeightProbe = ImageUtils.getImageHeight,
+    keeping: RecipeDetailsKeeping = {},
   ) {
     super()
+    this.cache = keeping.cache ?? RecipeCache.shared
+    this.ticks = keeping.ticks ?? IngredientTicks.shared
   }
 
   get isCollected(): boolean {
@@ -54,19 +88,64 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     this.getRecipeInfo().catch((error: unknown) => LogUtil.e(`recipe ${this.model.value.id} not loaded: ${String(error)}`))
   }
 
+  /**
+   * Loads the recipe. Without any answer from the server, a copy kept from an earlier reading is
+   * shown instead, marked as such; a refusal from the server is never covered up by one.
+   */
   async getRecipeInfo(): Promise<void> {
-    const answer = await this.api().getRecipeInfo({ recipe_id: this.model.value.id })
+    const id = this.model.value.id
+    let answer: ApiResponseResult<RecipeDetailsItem>
+    try {
+      answer = await this.api().getRecipeInfo({ recipe_id: id })
+    } catch (error) {
+      if (isUnanswered(error) && (await this._showKept(id))) return
+      throw error
+    }
     if (this.hasClosed) return
     if (!answer.isSuccess || !answer.data) {
       if (answer.msg) Loading.toast(answer.msg)
       return
     }
-    this.details.value = answer.data
-    this.probeImageHeight(answer.data.getSmallImage(), (height) => {
-      if (!this.hasClosed) this.imageHeight.value = height
-    })
+    const details = answer.data
+    this._show(details)
+    this.cache.save(details).catch((error: unknown) => LogUtil.e(`recipe ${details.id} not kept: ${String(error)}`))
     // The server has just recorded the view: a browsing history on the stack reloads.
     bus.emit(BusEvents.checkRecipeDetails)
+  }
+
+  /** Ticks an ingredient row off, or back on. */
+  toggleIngredient(row: number): void {
+    this.ticks.toggle(this.details.value.id, row)
+  }
+
+  /** Opens cooking mode on the shown recipe. */
+  startCooking(): void {
+    if (this.details.value.stepList.length === 0) return
+    void navigator.toNamed(AppRoutes.cookMode, { model: this.details.value })
+  }
+
+  private _show(details: RecipeDetailsItem, savedAt: number | null = null): void {
+    this.details.value = details
+    this.offlineSavedAt.value = savedAt
+    this.probeImageHeight(details.getSmallImage(), (height) => {
+      if (!this.hasClosed) this.imageHeight.value = height
+    })
+  }
+
+  /** Shows the kept copy of the recipe; false when there is none. */
+  private async _showKept(id: number): Promise<boolean> {
+    const kept = await this.cache.load(id).catch((error: unknown) => {
+      LogUtil.e(`kept recipe ${id} not read: ${String(error)}`)
+      return null
+    })
+    if (!kept) return false
+    if (this.hasClosed) {
+      kept.release()
+      return true
+    }
+    this.addDisposer(kept.release)
+    this._show(kept.details, kept.savedAt)
+    return true
   }
 
   /** Collects or uncollects the recipe; a tap while a toggle is outstanding is ignored. */

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppRoutes } from '@/app/AppRoutes'
 import { setScreenSize } from '@/app/DesignUnits'
-import type { StackEntry } from '@/app/Navigator'
+import { navigator, type StackEntry } from '@/app/Navigator'
 import { registry } from '@/app/Registry'
 import { routeEntryKey } from '@/app/routeContext'
 import { MaterialItem } from '@/models/MaterialItem'
@@ -11,6 +12,7 @@ import { StepItem } from '@/models/StepItem'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
 import { memoryStore } from '@/platform/KeyValueStore'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { IngredientTicks } from '@/utils/IngredientTicks'
 import { installOverlays, recordingOverlays } from '@/utils/Loading'
 import { SpUtil } from '@/utils/SpUtil'
 import { RecipeDetailsLogic } from './RecipeDetailsLogic'
@@ -21,7 +23,8 @@ const entry = { key: 7002 } as StackEntry
 async function show(details: Partial<RecipeDetailsItem>) {
   const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ id: 3, title: '葱油拌面', ...details }))
   const api = { getRecipeInfo: async () => answer, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
-  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic({ model: new RecipeItem({ id: 3 }) }, () => api, () => {}), {
+  const keeping = { ticks: new IngredientTicks() }
+  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic({ model: new RecipeItem({ id: 3 }) }, () => api, () => {}, keeping), {
     owner: entry.key,
   })
   const wrapper = mount(RecipeDetailsPage, {
@@ -98,5 +101,38 @@ describe('RecipeDetailsPage', () => {
     expect(button.attributes('aria-pressed')).toBe('true')
     expect(wrapper.get('.recipe-details__count').text()).toBe('8人收藏')
     expect(wrapper.get('.recipe-details__collect img').attributes('src')).toMatch(/icon_collection\./)
+  })
+
+  it('should tick an ingredient off on a tap and back on on another', async () => {
+    const wrapper = await show({ materialList: [new MaterialItem('细面', '200克'), new MaterialItem('小葱', '5根')] })
+    const rows = () => wrapper.findAll('.recipe-details__material [role="checkbox"]')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false'])
+    await rows()[1]?.trigger('click')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await rows()[1]?.trigger('click')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false'])
+  })
+
+  it('should offer cooking mode below the ingredients of a recipe with steps', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const wrapper = await show({ materialList: [new MaterialItem('细面', '200克')], stepList: [new StepItem('烧水', 0)] })
+    const ingredients = wrapper.findAll('.recipe-details__section')[0]
+    const button = ingredients?.find('button.my-button')
+    expect(button?.text()).toBe('开始做菜')
+    await button?.trigger('click')
+    expect(toNamed).toHaveBeenCalledWith(AppRoutes.cookMode, { model: registry.find(RecipeDetailsLogic).details.value })
+  })
+
+  it('should offer no cooking mode for a recipe without steps', async () => {
+    const wrapper = await show({ stepList: [] })
+    expect(wrapper.text()).not.toContain('开始做菜')
+  })
+
+  it('should mark a kept copy with a quiet line and its saving time', async () => {
+    const wrapper = await show({})
+    expect(wrapper.find('.recipe-details__offline').exists()).toBe(false)
+    registry.find(RecipeDetailsLogic).offlineSavedAt.value = new Date(new Date().getFullYear(), 2, 5, 14, 20).getTime()
+    await flushPromises()
+    expect(wrapper.get('.recipe-details__offline').text()).toBe('离线内容 · 3月5日 14:20')
   })
 })

@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { CookModeLogic } from './CookModeLogic'
+
+export const CookModeBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(CookModeLogic, () => new CookModeLogic(scope.args))
+  },
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteArgs } from '@/app/Navigator'
+import { Registry } from '@/app/Registry'
+import { MaterialItem } from '@/models/MaterialItem'
+import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
+import { StepItem } from '@/models/StepItem'
+import { memoryStore } from '@/platform/KeyValueStore'
+import { IngredientTicks } from '@/utils/IngredientTicks'
+import { SpUtil } from '@/utils/SpUtil'
+import { CookModeLogic } from './CookModeLogic'
+import type { TimerBell } from './TimerBell'
+
+const recipe = new RecipeDetailsItem({
+  id: 12,
+  title: '红烧肉',
+  materialList: [new MaterialItem('五花肉', '500克'), new MaterialItem('冰糖', '30克'), new MaterialItem('生姜', '3片')],
+  stepList: [
+    new StepItem('五花肉切块，冷水下锅煮5分钟', 0),
+    new StepItem('小火炒糖色', 1),
+    new StepItem('加开水没过肉，小火炖1小时，再收汁10分钟', 2),
+  ],
+})
+
+let events: string[]
+let ticks: IngredientTicks
+let bell: TimerBell
+
+function open(args: RouteArgs = { model: recipe }) {
+  const registry = new Registry(() => {})
+  registry.lazyPut(
+    CookModeLogic,
+    () =>
+      new CookModeLogic(args, {
+        bell,
+        ticks,
+        keepScreenOn: () => {
+          events.push('screen on')
+          return () => events.push('screen may sleep')
+        },
+      }),
+  )
+  const logic = registry.find(CookModeLogic)
+  return { logic, close: () => registry.remove(CookModeLogic) }
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
+  SpUtil.resetForTest(memoryStore())
+  await SpUtil.getInstance()
+  ticks = new IngredientTicks()
+  events = []
+  bell = { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => void events.push('bell closed') }
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('CookModeLogic', () => {
+  it('should show the recipe from the first step and keep the screen on until it closes', () => {
+    const { logic, close } = open()
+    expect(logic.details.value).toBe(recipe)
+    expect(logic.progressText).toBe('第1步 / 共3步')
+    expect(events).toEqual(['screen on'])
+    close()
+    expect(events).toEqual(['screen on', 'bell closed', 'screen may sleep'])
+  })
+
+  it('should move through the steps and stop at either end', () => {
+    const { logic } = open()
+    logic.previous()
+    expect([logic.index.value, logic.isFirst]).toEqual([0, true])
+    logic.next()
+    logic.next()
+    expect([logic.progressText, logic.isLast]).toEqual(['第3步 / 共3步', true])
+    logic.next()
+    expect(logic.index.value).toBe(2)
+    logic.goTo(1.4)
+    expect(logic.progressText).toBe('第2步 / 共3步')
+    logic.goTo(-5)
+    expect(logic.index.value).toBe(0)
+  })
+
+  it('should show an empty recipe without a model', () => {
+    const { logic } = open({})
+    expect(logic.progressText).toBe('第0步 / 共0步')
+    logic.next()
+    expect(logic.index.value).toBe(0)
+  })
+
+  it('should start the countdowns of the times in the steps and ring on another step', () => {
+    const { logic } = open()
+    expect(logic.segments.value.map((s) => s.filter((x) => x.kind === 'timer').length)).toEqual([1, 0, 2])
+    const boil = logic.startTimer(0, 0)
+    const stew = logic.startTimer(2, 0)
+    expect(logic.startTimer(1, 0)).toBeNull()
+    expect([boil?.text, stew?.text]).toEqual(['5分钟', '1小时'])
+
+    logic.goTo(2)
+    vi.advanceTimersByTime(5 * 60_000)
+    expect(events).toEqual(['screen on', 'ring'])
+    expect(logic.timers.finished.value.map((t) => [t.step, t.text])).toEqual([[0, '5分钟']])
+    expect(logic.timers.running.value).toEqual([stew])
+
+    const [notice] = logic.timers.finished.value
+    if (notice) logic.openNotice(notice)
+    expect(logic.index.value).toBe(0)
+    expect(logic.timers.finished.value).toEqual([])
+  })
+
+  it('should stop its countdowns when it closes', () => {
+    const { logic, close } = open()
+    logic.startTimer(2, 1)
+    close()
+    vi.advanceTimersByTime(3600_000)
+    expect(events).not.toContain('ring')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should tick ingredients off on the same list as the details screen', () => {
+    const { logic, close } = open()
+    logic.toggleIngredient(1)
+    logic.toggleIngredient(2)
+    logic.toggleIngredient(2)
+    expect([...logic.tickedIngredients.value]).toEqual([1])
+    expect([...ticks.of(12).value]).toEqual([1])
+    close()
+    expect([...open().logic.tickedIngredients.value]).toEqual([1])
+  })
+
+  it('should open and close the ingredient list', () => {
+    const { logic } = open()
+    logic.openIngredients()
+    expect(logic.ingredientsOpen.value).toBe(true)
+    logic.closeIngredients()
+    expect(logic.ingredientsOpen.value).toBe(false)
+  })
+})
