@@ -345,6 +345,26 @@ describe('RecipeDetailsLogic offline reading', () => {
     expect(logic.details.value.id).toBe(0)
     expect(logic.offlineSavedAt.value).toBeNull()
     expect(toasts()).toEqual([])
+    expect(logic.loadFailed.value).toBe(true)
+  })
+
+  it('should offer a retry after a failed call that loads the recipe once the network is back', async () => {
+    const { api, logic } = open({ model: new RecipeItem({ id: 7 }) }, noNetwork(), keeping())
+    await flushPromises()
+    expect(logic.loadFailed.value).toBe(true)
+    api.infoAnswers.push(ok(recipe()))
+    logic.retry()
+    expect(logic.loadFailed.value).toBe(false)
+    await flushPromises()
+    expect(logic.details.value.title).toBe('番茄炒蛋')
+    expect(logic.loadFailed.value).toBe(false)
+    expect(api.infoBodies).toEqual([{ recipe_id: 7 }, { recipe_id: 7 }])
+  })
+
+  it('should not offer a retry after a refusal', async () => {
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, refused('菜谱不存在'))
+    await flushPromises()
+    expect(logic.loadFailed.value).toBe(false)
   })
 
   it.each([

@@ -57,6 +57,8 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   readonly titleOpacity = shallowRef<0 | 1>(0)
   /** When the shown recipe was saved, while it is a kept copy shown for want of a network; else null. */
   readonly offlineSavedAt = shallowRef<number | null>(null)
+  /** The call failed outright and no kept copy could stand in: the page offers a retry. */
+  readonly loadFailed = shallowRef(false)
   /** The ticked ingredient rows of the shown recipe. */
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
   private toggling = false
@@ -85,7 +87,16 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     const { model, isFromCollect } = this.args
     if (model instanceof RecipeItem) this.model.value = model
     if (typeof isFromCollect === 'boolean') this.isFromCollect = isFromCollect
-    this.getRecipeInfo().catch((error: unknown) => LogUtil.e(`recipe ${this.model.value.id} not loaded: ${String(error)}`))
+    this.retry()
+  }
+
+  /** Loads the recipe again after a failed call (and the first time). */
+  retry(): void {
+    this.loadFailed.value = false
+    this.getRecipeInfo().catch((error: unknown) => {
+      LogUtil.e(`recipe ${this.model.value.id} not loaded: ${String(error)}`)
+      if (!this.hasClosed) this.loadFailed.value = true
+    })
   }
 
   /**
