@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test'
 import { pullDown, startAndConsent, top } from './support'
 
 test('home feed: pictures, reload, load to the end, tabs keep their state, back twice exits', async ({ page }, testInfo) => {
+  const pages: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/recipe/getIndexRecipeList')) pages.push(request.url())
+  })
   await startAndConsent(page)
   const feed = page.getByTestId('home-feed')
   const cells = feed.locator('.home-cell')
@@ -14,14 +18,17 @@ test('home feed: pictures, reload, load to the end, tabs keep their state, back 
   await pullDown(page, list)
   await expect(cells).toHaveCount(10)
 
-  // The seed holds 120 recipes: twelve pages, then the footer's end text.
+  // The seed holds 120 recipes: twelve pages of ten, then the footer's end text. Rows far from view
+  // leave the document, so the pages are counted by their requests.
   for (let i = 0; i < 20; i++) {
     if (await page.getByText('没有更多了~').isVisible()) break
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
   }
   await expect(page.getByText('没有更多了~')).toBeVisible()
-  await expect(cells).toHaveCount(120)
+  // The first page, its reload, pages 2 to 12, and page 13, which comes back empty: a last page of
+  // exactly ten leaves the footer ready.
+  expect(pages).toHaveLength(14)
   await page.screenshot({ path: testInfo.outputPath('home-end.png') })
 
   const offset = await list.evaluate((el) => el.scrollTop)
