@@ -14,12 +14,15 @@ export interface Binding {
   dependencies(scope: BindingScope): void
 }
 
+/** A binding loaded with its screen's code, so that the screen stays out of the start-up bundle. */
+export type LazyBinding = () => Promise<Binding>
+
 export interface RouteDefinition {
   name: string
-  /** Shown by the placeholder pages and used as the document title. */
+  /** The document title while the route is on top. */
   title: string
   page: Component
-  binding?: Binding
+  binding?: Binding | LazyBinding
 }
 
 export interface DialogOptions {
@@ -77,9 +80,21 @@ export class Navigator {
     return [...this.routes.keys()]
   }
 
-  private makePage(name: string, args: RouteArgs): { entry: StackEntry; done: Promise<unknown> } {
+  private route(name: string): RouteDefinition {
     const route = this.routes.get(name)
     if (!route) throw new Error(`unknown route ${name}`)
+    return route
+  }
+
+  /** Runs `open` once the route's binding is at hand: at once, or after loading a lazy one. */
+  private withBinding(name: string, open: (binding: Binding | undefined) => Promise<unknown>): Promise<unknown> {
+    const binding = this.route(name).binding
+    if (typeof binding === 'function') return binding().then(open)
+    return open(binding)
+  }
+
+  private makePage(name: string, args: RouteArgs, binding: Binding | undefined): { entry: StackEntry; done: Promise<unknown> } {
+    const route = this.route(name)
     const key = this.nextKey++
     let settle: (result: unknown) => void = () => {}
     const done = new Promise<unknown>((resolve) => (settle = resolve))
@@ -95,7 +110,7 @@ export class Navigator {
       backHandler: null,
       settle,
     }
-    route.binding?.dependencies({
+    binding?.dependencies({
       args,
       lazyPut: (type, factory, tag) => this.registry.lazyPut(type, factory, { owner: key, tag }),
     })
@@ -111,20 +126,24 @@ export class Navigator {
 
   /** Pushes a named route; resolves with the result it is closed with. */
   toNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
-    const { entry, done } = this.makePage(name, args)
-    this.lastAction.value = 'push'
-    this.stack.value = [...this.stack.value, entry]
-    return done
+    return this.withBinding(name, (binding) => {
+      const { entry, done } = this.makePage(name, args, binding)
+      this.lastAction.value = 'push'
+      this.stack.value = [...this.stack.value, entry]
+      return done
+    })
   }
 
   /** Replaces the whole stack by a named route. */
   offAllNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
-    const old = this.stack.value
-    const { entry, done } = this.makePage(name, args)
-    this.lastAction.value = 'replace'
-    this.stack.value = [entry]
-    this.release(old)
-    return done
+    return this.withBinding(name, (binding) => {
+      const old = this.stack.value
+      const { entry, done } = this.makePage(name, args, binding)
+      this.lastAction.value = 'replace'
+      this.stack.value = [entry]
+      this.release(old)
+      return done
+    })
   }
 
   /** Shows a dialog as a stack entry over the current route. */

@@ -1,5 +1,12 @@
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles without Vant's icon font: our toasts show our own pictures, never a glyph of
+// it, and the font would be a quarter of the start-up CSS (and names an outside font host).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { LoadingOverlay, TextToastOverlay } from '@/utils/Loading'
 import { ImageUtils } from '@/utils/ImageUtils'
 
