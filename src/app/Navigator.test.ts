@@ -20,14 +20,16 @@ class DetailsLogic extends Controller {
 function setup() {
   const registry = new Registry(() => {})
   const nav = new Navigator(registry)
-  const routes: RouteDefinition[] = ['/splash', '/main', '/search', '/details'].map((name) => ({
+  const routes: RouteDefinition[] = ['/splash', '/main', '/search', '/details', '/lazy'].map((name) => ({
     name,
     title: name,
     page: Page,
     binding:
       name === '/details'
         ? { dependencies: (scope) => scope.lazyPut(DetailsLogic, () => new DetailsLogic(scope.args.id)) }
-        : undefined,
+        : name === '/lazy'
+          ? async () => ({ dependencies: (scope) => scope.lazyPut(DetailsLogic, () => new DetailsLogic(scope.args.id)) })
+          : undefined,
   }))
   nav.define(routes)
   const names = (): string[] => nav.stack.value.map((e) => e.name)
@@ -47,6 +49,20 @@ describe('Navigator', () => {
     expect(logic.wasClosed).toBe(true)
     expect(registry.isRegistered(DetailsLogic)).toBe(false)
     expect(names()).toEqual(['/main'])
+  })
+
+  it('should load a lazy binding before it pushes the route, and remove its controllers with it', async () => {
+    const { nav, registry, names } = setup()
+    void nav.toNamed('/main')
+    const closed = nav.toNamed('/lazy', { id: 9 })
+    expect(names()).toEqual(['/main'])
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(names()).toEqual(['/main', '/lazy'])
+    expect(registry.find(DetailsLogic).id).toBe(9)
+    nav.back()
+    await closed
+    expect(registry.isRegistered(DetailsLogic)).toBe(false)
   })
 
   it('should give a route pushed over its own kind a controller of its own', () => {
