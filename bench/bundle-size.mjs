@@ -1,9 +1,13 @@
 // Initial JavaScript and CSS of the built app, gzipped: what index.html loads before any lazy chunk.
-import { readFileSync, existsSync } from 'node:fs'
+// Then which screens of the route table load lazily: all but the start screen and the main frame
+// (whose first tab, home, comes with it so that the first cells need no second round trip).
+import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { figure, printTable } from './lib/report.mjs'
 
-const dist = new URL('../dist/', import.meta.url).pathname
+const root = new URL('..', import.meta.url).pathname
+const dist = process.env.PANBRIO_STATIC_DIR ?? join(root, 'dist')
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('No build found: run `npm run build` first.')
   process.exit(1)
@@ -34,6 +38,26 @@ for (const ref of seen) {
   rows.push({ file: ref, raw: bytes.length, gzip: gz })
 }
 console.table(rows)
-const kb = (n) => (n / 1024).toFixed(1)
-console.log(`initial JavaScript: ${kb(totals.js)} KB gzipped (budget 100 KB)`)
-console.log(`initial CSS: ${kb(totals.css)} KB gzipped (budget 30 KB)`)
+const kb = (n) => n / 1024
+let over = printTable('initial bundle, gzipped', [
+  figure('initial JavaScript', kb(totals.js), 'KB', { max: 100 }),
+  figure('initial CSS', kb(totals.css), 'KB', { max: 30 }),
+])
+
+// A lazily loaded screen is a chunk of its own, named after the page, outside the initial set.
+const EAGER = new Set(['SplashPage', 'MainPage', 'HomePage'])
+const table = readFileSync(join(root, 'src/app/AppPages.ts'), 'utf8')
+const pages = [...new Set([...table.matchAll(/@\/features\/[\w-]+\/(\w+Page)\.vue/g)].map((m) => m[1]))]
+const chunks = readdirSync(join(dist, 'assets')).filter((file) => file.endsWith('.js'))
+const screens = pages.map((page) => {
+  const chunk = chunks.find((file) => file.startsWith(`${page}-`))
+  const lazy = chunk !== undefined && !seen.has(`assets/${chunk}`)
+  const expected = EAGER.has(page) ? 'initial' : 'lazy'
+  return { screen: page, loads: lazy ? `lazy (${chunk})` : 'initial', expected, verdict: (lazy ? 'lazy' : 'initial') === expected ? 'PASS' : 'OVER' }
+})
+console.log('\n== screens of the route table: how each loads')
+console.table(screens)
+const eagerWrongly = screens.filter((s) => s.verdict === 'OVER')
+over += eagerWrongly.length
+console.log(eagerWrongly.length === 0 ? 'Every screen but splash and the main frame (with its home tab) loads lazily.' : `Not as expected: ${eagerWrongly.map((s) => s.screen).join(', ')}`)
+if (over > 0) console.log(`${over} figure(s) over their goal`)

@@ -1,28 +1,27 @@
 // The home feed under 4x CPU throttling: the first page's render time beside the floor page, then
 // a scroll through 50 pages (500 recipes and their ad slots): frames, long tasks, DOM size, heap.
-import { ADS_IN_LISTS, appAddress, domCount, flickThrough, heapAfterGc, launch, phone, startProbes, stopProbes, throttle } from './lib/browser.mjs'
+import { ADS_IN_LISTS, appAddress, launch, measureScroll, phone, throttle } from './lib/browser.mjs'
 import { FLOOR_PAGE, MARKS_SCRIPT, floorPage } from './lib/floor.mjs'
 import { figure, kb, main, mb, median, printTable } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
 import { realRecipes, serveSyntheticLists, warmPictures } from './lib/wire.mjs'
 
 const PAGES = 50
-const PAGE_SIZE = 10
 const RUNS = 5
 /** Quiet time before the first page is let through, so that start-up work does not overlap it. */
 const SETTLE_MS = 1500
-
-const FINISHED = `return document.querySelector('[data-testid="home-feed"]')?.closest('.van-list')?.querySelector('.van-list__finished-text') !== null`
 
 /** Opens `address` throttled with the first page held back, lets it through, reads the marks. */
 async function firstPage(browser, origin, recipes, address, ready) {
   const session = await phone(browser, origin)
   const { page, cdp } = session
   await page.addInitScript(MARKS_SCRIPT)
-  const lists = await serveSyntheticLists(page, recipes, { total: PAGES * PAGE_SIZE, holdFirstPage: true })
+  const lists = await serveSyntheticLists(page, recipes, { pages: PAGES, holdFirstPage: true })
   await throttle(cdp)
   await page.goto(address)
   await ready(page)
+  // Playwright's in-page helper installs itself on first use: not while the page is measured.
+  await page.waitForFunction(() => true)
   await page.waitForTimeout(SETTLE_MS)
   lists.release()
   await page.waitForFunction(() => window.__benchMarks.pictures !== undefined, null, { timeout: 60_000 })
@@ -53,13 +52,8 @@ main(async () => {
 
     // The scroll: the last app run goes on from its first page.
     const { page, cdp, context } = last.session
-    const heapFirst = await heapAfterGc(cdp)
-    await startProbes(page)
-    const flicks = await flickThrough(page, '[data-testid="home-feed"]', FINISHED)
-    const frames = await stopProbes(page)
-    const dom = await domCount(page)
-    const heapEnd = await heapAfterGc(cdp)
-    const pagesLoaded = last.lists.lastPage
+    const { flicks, frames, dom, heapBefore: heapFirst, heapAfter: heapEnd } = await measureScroll(page, cdp, '[data-testid="home-feed"]')
+    const pagesLoaded = Math.min(PAGES, last.lists.lastPage)
     const { nodes: cdpNodes } = await cdp.send('Memory.getDOMCounters')
     await context.close()
 

@@ -56,13 +56,20 @@ export async function heapAfterGc(cdp) {
   return usedSize
 }
 
-/** Nodes of every kind (elements, texts, comments) in the document, and its elements alone. */
+/**
+ * Nodes of every kind (elements, texts, comments) in the document and in the topmost route layer
+ * (the screen in front; the screens below it stay in the document), and the document's elements.
+ */
 export function domCount(page) {
   return page.evaluate(() => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-    let nodes = 0
-    while (walker.nextNode()) nodes += 1
-    return { nodes, elements: document.getElementsByTagName('*').length }
+    const count = (root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL)
+      let nodes = 0
+      while (walker.nextNode()) nodes += 1
+      return nodes
+    }
+    const screen = [...document.querySelectorAll('.route-layer')].at(-1)
+    return { nodes: count(document), screen: screen ? count(screen) + 1 : 0, elements: document.getElementsByTagName('*').length }
   })
 }
 
@@ -143,4 +150,39 @@ export function flickThrough(page, selector, doneScript, maxFlicks = 400) {
     },
     { selector, doneScript, maxFlicks },
   )
+}
+
+/** The list in view in the topmost route layer: its attribute `data-bench-list` is set. */
+export async function markListInView(page) {
+  const found = await page.evaluate(() => {
+    for (const old of document.querySelectorAll('[data-bench-list]')) old.removeAttribute('data-bench-list')
+    const top = [...document.querySelectorAll('.route-layer')].at(-1)
+    const lists = [...(top?.querySelectorAll('.adv-stream') ?? [])]
+    const inView = lists.find((list) => {
+      const box = list.getBoundingClientRect()
+      return box.width > 0 && box.left > -1 && box.left < innerWidth - 1 && list.childElementCount > 0
+    })
+    inView?.setAttribute('data-bench-list', '')
+    return inView !== undefined
+  })
+  if (!found) throw new Error('no list with rows in view')
+  return '[data-bench-list]'
+}
+
+/** Whether the list under `selector` has said that no more pages are coming. */
+export const finishedScript = (selector) =>
+  `return document.querySelector(${JSON.stringify(selector)})?.closest('.van-list')?.querySelector('.van-list__finished-text') != null`
+
+/**
+ * Scrolls the list under `selector` to its end and reads the figures: frames and long tasks while
+ * scrolling, then the DOM size and the heap (after a full collection) before and after.
+ */
+export async function measureScroll(page, cdp, selector) {
+  const heapBefore = await heapAfterGc(cdp)
+  await startProbes(page)
+  const flicks = await flickThrough(page, selector, finishedScript(selector))
+  const frames = await stopProbes(page)
+  const dom = await domCount(page)
+  const heapAfter = await heapAfterGc(cdp)
+  return { flicks, frames, dom, heapBefore, heapAfter }
 }

@@ -45,6 +45,7 @@ export function floorPage() {
 <title>floor</title>
 <style>
 body { margin: 0; background: #f5f5f5; font-family: sans-serif; }
+.head { margin: 12px 15px; font-size: 16px; }
 .grid { display: flex; flex-wrap: wrap; column-gap: 15px; row-gap: 10px; padding: 0 15px; }
 .home-cell { display: flex; flex-direction: column; align-items: center; width: 165px; height: 142px; padding: 0; border: 0; background: none; }
 .home-cell span.pic { display: block; width: 165px; height: 100px; border-radius: 12px; overflow: hidden; background: #eee; }
@@ -53,6 +54,7 @@ body { margin: 0; background: #f5f5f5; font-family: sans-serif; }
 </style>
 </head>
 <body>
+<h2 class="head">为你推荐</h2>
 <div class="grid" id="grid"></div>
 <script>
 const request = new XMLHttpRequest()
@@ -69,6 +71,8 @@ request.onload = () => {
     const img = document.createElement('img')
     img.src = recipe.images.replace(/!m\\d+$/, '!m320')
     img.alt = ''
+    img.loading = 'lazy'
+    img.decoding = 'async'
     frame.append(img)
     const title = document.createElement('span')
     title.className = 'title'

@@ -66,14 +66,15 @@ const LIST_PATHS = [
 const RECORD_PATHS = new Set(['/recipe/getCustomerCollectList', '/recipe/getCustomerRecordList'])
 
 /**
- * Answers every list endpoint of `page` with synthetic pages of `total` items in all, built from
- * the real recipes (plain-JSON envelopes, which the app accepts). Returns a handle that counts the
- * pages served and can hold the first page back until `release()`.
+ * Answers every list endpoint of `page` with `pages` synthetic pages of the size asked for, built
+ * from the real recipes (plain-JSON envelopes, which the app accepts). Returns a handle with the
+ * last page number asked for and the page size, which can hold the first page back until
+ * `release()`.
  */
-export async function serveSyntheticLists(page, recipes, { total = 500, holdFirstPage = false } = {}) {
+export async function serveSyntheticLists(page, recipes, { pages = 50, holdFirstPage = false } = {}) {
   let release = () => {}
   const held = holdFirstPage ? new Promise((resolve) => (release = resolve)) : Promise.resolve()
-  const stats = { pages: 0, lastPage: 0, release: () => release() }
+  const stats = { lastPage: 0, pageSize: 0, release: () => release() }
   const item = (index) => {
     const real = recipes[index % recipes.length]
     return { ...real, id: index + 1, uuid: index + 1, collect_count: (index * 37) % 5000 }
@@ -86,6 +87,7 @@ export async function serveSyntheticLists(page, recipes, { total = 500, holdFirs
       const values = openBody(request.postData())
       const size = Number(values.pageSize ?? 20)
       const number = Number(values.page ?? 1)
+      const total = pages * size
       if (number === 1) await held
       const first = (number - 1) * size
       const list = []
@@ -97,8 +99,8 @@ export async function serveSyntheticLists(page, recipes, { total = 500, holdFirs
             : recipe,
         )
       }
-      stats.pages += 1
       stats.lastPage = Math.max(stats.lastPage, number)
+      stats.pageSize = size
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { total, list } }) })
     },
   )

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
 import { FakeAdPlatform } from '@/ad_bridge/testing/FakeAdPlatform'
 import { setScreenSize } from '@/app/DesignUnits'
@@ -217,6 +217,28 @@ describe('AdvStreamWidget chunks', () => {
     expect(cells(wrapper)).toHaveLength(40)
     expect(live(FakeIntersectionObserver.all).targets.size).toBe(3)
     expect(live(FakeResizeObserver.all).targets.size).toBe(3)
+  })
+
+  // A screen's compiled slot is stable, so chunks are only drawn again when what they read changes.
+  it('should draw the rows again when what the screen\'s slot reads changes, and show an ad slot that appears', async () => {
+    const manager = stream(letters(45), 10)
+    const mark = ref('')
+    const Screen = defineComponent({
+      setup: () => ({ manager, mark, AdvStreamWidget }),
+      template: '<component :is="AdvStreamWidget" v-slot="{ item }" :manager="manager"><span class="cell">{{ item }}{{ mark }}</span></component>',
+    })
+    const wrapper = mount(Screen) as Wrapper
+    mark.value = '!'
+    await nextTick()
+    expect(cells(wrapper).every((text) => text.endsWith('!'))).toBe(true)
+
+    // The first slot follows ten items of 90 px: scrolled that far, it lies at the top of the view.
+    manager.checkAdvertShow(900)
+    const slot = manager.list.value.find((row) => row.kind === 'ad' && row.item.appear.value)
+    if (slot?.kind !== 'ad') throw new Error('no ad slot appeared')
+    await nextTick()
+    expect(wrapper.findAll('.ad-feed-view').map((view) => view.attributes('data-ad-uuid'))).toEqual([slot.item.adUuid])
+    while (registry.remove(AdFeedLogic, slot.item.adUuid));
   })
 
   it('should watch from the nearest scrolling box with a margin of about two screens, and stop when unmounted', async () => {

@@ -1,0 +1,183 @@
+// Web vitals of three screens under 4x CPU throttling and a mobile network: the largest
+// contentful paint, the layout shift (CLS) and the longest task after a tap.
+//
+// The home screen is the page load, so its LCP is the browser's own. Recipe details and search
+// are reached by a tap inside the app, where the browser reports no LCP of their own: for them the
+// same rule (the largest picture or text block in view, at the frame it was painted) is applied
+// in the page to the screen that came in, counted from the tap.
+import { MOBILE_NETWORK, NO_ADS, appAddress, launch, phone, throttle } from './lib/browser.mjs'
+import { figure, main, printTable } from './lib/report.mjs'
+import { startStack } from './lib/stack.mjs'
+import { realRecipes, warmPictures } from './lib/wire.mjs'
+
+/** How long a screen is watched after it appeared, and after a tap. */
+const SETTLE_MS = 4000
+
+/** Installed before the app: records LCP, layout shifts and long tasks with their times. */
+const OBSERVERS = `(() => {
+  const v = (window.__vitals = { lcp: [], shifts: [], tasks: [] })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) v.lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const name = (node) => node instanceof Element ? node.tagName.toLowerCase() + (node.classList.length ? '.' + [...node.classList].join('.') : '') : '#text'
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) v.shifts.push([e.startTime, e.value, (e.sources ?? []).map((s) => s.node ? name(s.node) : '?').join(' ')])
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) v.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+})()`
+
+/**
+ * The largest picture or text block of the screen `route` once it is in front, checked in every
+ * frame; its time counts from `since` (the tap), on the page's clock.
+ */
+function watchLargest(page, route, since) {
+  return page.evaluate(({ route, since }) => {
+    const watch = (window.__largest = { start: since, time: null, area: 0, running: true })
+    const visibleArea = (box) => {
+      const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0)
+      const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)
+      return width > 0 && height > 0 ? width * height : 0
+    }
+    const tick = () => {
+      const screen = [...document.querySelectorAll('.route-layer')].at(-1)
+      if (screen?.dataset.route !== route) {
+        if (watch.running) requestAnimationFrame(tick)
+        return
+      }
+      const now = performance.now()
+      let largest = 0
+      for (const img of screen?.querySelectorAll('img') ?? []) {
+        if (img.complete && img.naturalWidth > 0) largest = Math.max(largest, visibleArea(img.getBoundingClientRect()))
+      }
+      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+      while (walker.nextNode()) {
+        const text = walker.currentNode
+        if (text.textContent.trim() === '' || !text.parentElement) continue
+        largest = Math.max(largest, visibleArea(text.parentElement.getBoundingClientRect()))
+      }
+      if (largest > watch.area) {
+        watch.area = largest
+        watch.time = now - watch.start
+      }
+      if (watch.running) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }, { route, since })
+}
+
+const stopLargest = (page) =>
+  page.evaluate(() => {
+    window.__largest.running = false
+    return window.__largest.time
+  })
+
+/** Now, on the page's clock. */
+const now = (page) => page.evaluate(() => performance.now())
+
+/** CLS of the shifts after `from`: the worst window of shifts less than 1 s apart, at most 5 s long. */
+function cls(shifts, from, to) {
+  let worst = 0
+  let window = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const [time, value] of shifts.filter(([time]) => time >= from && time <= to)) {
+    if (time - last > 1000 || time - first > 5000) {
+      window = 0
+      first = time
+    }
+    window += value
+    last = time
+    worst = Math.max(worst, window)
+  }
+  return worst
+}
+
+/** The biggest layout shifts in a window, with what moved: where to look when CLS is over. */
+const shiftNotes = (name, shifts, from, to) =>
+  shifts
+    .filter(([time, value]) => time >= from && time <= to && value >= 0.01)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([time, value, moved]) => `${name}: shift of ${value.toFixed(3)} at ${(time - from).toFixed(0)} ms (${moved || 'no source'})`)
+
+const longestTask = (tasks, from, to) => Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
+
+const vitals = (page) => page.evaluate(() => window.__vitals)
+
+/** Taps `target` and returns the tap's time on the page's clock. */
+async function tap(page, target) {
+  await target.waitFor({ state: 'visible', timeout: 30_000 })
+  const at = await now(page)
+  await target.tap()
+  return at
+}
+
+main(async () => {
+  const stack = await startStack({ env: { PANBRIO_ANSWER_FORM: 'json' } })
+  const browser = await launch()
+  try {
+    await warmPictures(await realRecipes(stack.origin))
+    const { context, page, cdp } = await phone(browser, stack.origin)
+    await page.addInitScript(OBSERVERS)
+    await throttle(cdp, { network: MOBILE_NETWORK })
+    const rows = []
+    const notes = []
+    const report = (name, lcp, shift, task, tapped) => {
+      rows.push(
+        figure(`${name}: LCP`, lcp, 'ms'),
+        figure(`${name}: CLS`, shift, '', { max: 0.1 }),
+        figure(`${name}: longest task after a tap`, task, 'ms', { max: 200, below: true }),
+      )
+      notes.push(`${name}: the tap is ${tapped}`)
+    }
+
+    // Home: the page load, then a tap on the first recipe, which opens its details.
+    await page.goto(appAddress(NO_ADS))
+    const firstCell = page.locator('.route-layer[data-route="/main"] .home-cell').first()
+    await firstCell.waitFor({ timeout: 120_000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const homeShown = await now(page)
+    const homeTap = await tap(page, firstCell)
+    await watchLargest(page, '/recipeDetails', homeTap)
+    await page.locator('.route-layer[data-route="/recipeDetails"]').last().waitFor({ timeout: 30_000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const detailsLcp = await stopLargest(page)
+    let v = await vitals(page)
+    notes.push(...shiftNotes('home', v.shifts, 0, homeShown))
+    report('home', v.lcp.filter((time) => time < homeTap).at(-1), cls(v.shifts, 0, homeShown), longestTask(v.tasks, homeTap, homeTap + SETTLE_MS), 'on the first recipe (its details open)')
+
+    // Recipe details: from the tap that opened it; then a tap on the collect button.
+    const detailsShown = await now(page)
+    const collectTap = await tap(page, page.locator('.route-layer').last().getByRole('button', { name: '收藏' }))
+    await page.waitForTimeout(SETTLE_MS)
+    v = await vitals(page)
+    report('recipe details', detailsLcp, cls(v.shifts, homeTap, detailsShown), longestTask(v.tasks, collectTap, collectTap + SETTLE_MS), 'on 收藏 (collect)')
+    notes.push(...shiftNotes('recipe details', v.shifts, homeTap, detailsShown))
+
+    // Search: a fresh start, a tap on the home search box, then on the first suggested keyword.
+    await page.goto(appAddress(NO_ADS))
+    await firstCell.waitFor({ timeout: 120_000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const searchTap = await tap(page, page.getByTestId('home-search'))
+    await watchLargest(page, '/search', searchTap)
+    const suggestion = page.locator('.route-layer').last().getByTestId('search-suggestions').getByRole('button').first()
+    await suggestion.waitFor({ timeout: 30_000 })
+    await page.waitForTimeout(SETTLE_MS)
+    const searchLcp = await stopLargest(page)
+    const searchShown = await now(page)
+    const keywordTap = await tap(page, suggestion)
+    await page.waitForTimeout(SETTLE_MS)
+    v = await vitals(page)
+    notes.push(...shiftNotes('search', v.shifts, searchTap, searchShown))
+    report('search', searchLcp, cls(v.shifts, searchTap, searchShown), longestTask(v.tasks, keywordTap, keywordTap + SETTLE_MS), 'on the first suggested keyword (the results load)')
+    await context.close()
+
+    const over = printTable('vitals: home, recipe details, search; 4x CPU, 150 ms / 1.6 Mbps', rows, [
+      ...notes,
+      'LCP of home is the browser\'s (from navigation); of recipe details and search, the same rule applied from the tap that opened them.',
+      'A longest task of 0 means no task of 50 ms or more.',
+    ])
+    if (over > 0) console.log(`${over} figure(s) over their goal`)
+  } finally {
+    await browser.close()
+    stack.stop()
+  }
+})
