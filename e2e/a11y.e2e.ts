@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
-import { E2E_SMS_CODE, FAST, openApp, startAndConsent, top } from './support'
+import { E2E_SMS_CODE, FAST, openApp, settle, startAndConsent, top } from './support'
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const WCAG_A_AA = ['wcag2a', 'wcag2aa']
@@ -48,10 +48,6 @@ declare global {
 type Finding = string
 
 /** Waits until the route slides and fades have ended, so that axe sees the screen as it stands. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-}
-
 async function injectAxe(page: Page): Promise<void> {
   if (await page.evaluate(() => typeof window.axe === 'undefined')) await page.addScriptTag({ path: AXE_PATH })
 }

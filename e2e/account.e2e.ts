@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { E2E_SMS_CODE as SMS_CODE, top } from './support'
+import { E2E_SMS_CODE as SMS_CODE, screenshotAtRest, top } from './support'
 
 // A number of its own per run: the server allows one code per number a minute.
 const MOBILE = `138${String(Date.now()).slice(-8)}`
@@ -11,11 +11,7 @@ async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route)
 }
 
-/** Once the slides and fades have ended, so the picture shows the screen as it stands. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) })
-}
+const shot = (page: Page, testInfo: TestInfo, name: string): Promise<void> => screenshotAtRest(page, testInfo.outputPath(`${name}.png`))
 
 async function openMineTab(page: Page): Promise<Locator> {
   await top(page).getByText('个人中心', { exact: true }).click()

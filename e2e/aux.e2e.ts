@@ -1,16 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { startAndConsent, top } from './support'
+import { screenshotAtRest, startAndConsent, top } from './support'
 
 async function openFromMine(page: Page, entry: '意见反馈' | '关于我们', route: string): Promise<void> {
   await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '个人中心' }).click()
   await top(page).getByRole('button', { name: entry }).click()
   await expect(top(page)).toHaveAttribute('data-route', route)
-}
-
-/** A screenshot once the route slide has come to rest. */
-async function shoot(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0)
-  await page.screenshot({ path })
 }
 
 /** Sends the feedback on screen and answers the keys of the body that went out. */
@@ -26,7 +20,7 @@ test('feedback is sent with and without a contact and the screen closes after it
   await openFromMine(page, '意见反馈', '/feedback')
   const screen = top(page)
   await expect(screen.getByRole('heading', { name: '意见反馈' })).toBeVisible()
-  await shoot(page, testInfo.outputPath('feedback-empty.png'))
+  await screenshotAtRest(page, testInfo.outputPath('feedback-empty.png'))
 
   // The faded button still answers, with the reason.
   await screen.getByRole('button', { name: '提交' }).click()
@@ -35,7 +29,7 @@ test('feedback is sent with and without a contact and the screen closes after it
   const description = screen.getByLabel('您的问题或建议')
   await description.fill('希望增加更多素菜的做法。')
   await expect(screen.getByText('12/500')).toBeVisible()
-  await shoot(page, testInfo.outputPath('feedback-filled.png'))
+  await screenshotAtRest(page, testInfo.outputPath('feedback-filled.png'))
   expect(await submitFeedback(page)).not.toContain('mobile')
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(top(page)).toHaveAttribute('data-route', '/main')
@@ -49,7 +43,7 @@ test('feedback is sent with and without a contact and the screen closes after it
   expect(keys).toContain('intro')
   expect(keys).toContain('mobile')
   await expect(top(page)).toHaveAttribute('data-route', '/main')
-  await shoot(page, testInfo.outputPath('feedback-end.png'))
+  await screenshotAtRest(page, testInfo.outputPath('feedback-end.png'))
 })
 
 test('about us with its records, both agreements and a record link open in the web view and come back', async ({ page }, testInfo) => {
@@ -59,7 +53,7 @@ test('about us with its records, both agreements and a record link open in the w
   await expect(about.getByRole('heading', { name: 'Panbrio' })).toBeVisible()
   await expect(about.getByTestId('version-line')).toHaveText(/^ 004 V\d+\.\d+\.\d+ /)
   await expect(about.getByText('开发者：Panbrio 团队')).toBeVisible()
-  await shoot(page, testInfo.outputPath('about-us.png'))
+  await screenshotAtRest(page, testInfo.outputPath('about-us.png'))
 
   const cases = [
     { tap: '用户协议', title: '用户服务协议' },
@@ -75,10 +69,10 @@ test('about us with its records, both agreements and a record link open in the w
     await expect(web.frameLocator('iframe').locator('h1')).toHaveText(title)
     const src = await web.locator('iframe').getAttribute('src')
     expect(src).not.toContain('#')
-    await shoot(page, testInfo.outputPath(`web-view-${index}.png`))
+    await screenshotAtRest(page, testInfo.outputPath(`web-view-${index}.png`))
     await web.getByRole('button', { name: '返回' }).click()
     await expect(top(page)).toHaveAttribute('data-route', '/about_us')
   }
   await expect(top(page).getByText('开发者：Panbrio 团队')).toBeVisible()
-  await shoot(page, testInfo.outputPath('about-us-end.png'))
+  await screenshotAtRest(page, testInfo.outputPath('about-us-end.png'))
 })

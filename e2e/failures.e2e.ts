@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { E2E_SMS_CODE, openApp, pullDown, setFaults, startAndConsent, top } from './support'
+import { E2E_SMS_CODE, openApp, pullDown, screenshotAtRest, setFaults, startAndConsent, top } from './support'
 
 // Journeys with the recipe API failing in every way a phone meets: the server gone, an answer that
 // never comes within the app's 15 s time-out, an HTTP error, a body that is no answer, a connection
@@ -124,12 +124,6 @@ interface Place {
   retry(page: Page, run: Run): Promise<void>
   /** The stored values after the retry (default: as after the failure). */
   checkStoredAfterRetry?(afterFailure: Stored, now: Stored): void
-}
-
-/** Once slides and fades have ended, so the picture shows the screen as it stands. */
-async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
-  await page.screenshot({ path })
 }
 
 const mainTab = (page: Page, label: string): Locator =>
@@ -448,7 +442,7 @@ JOURNEYS.forEach(([place, fault], index) => {
     await place.failed(page)
     const afterFailure = await readStored(page)
     expect(afterFailure).toEqual(place.storedAfterFailure?.(before) ?? before)
-    await shot(page, testInfo.outputPath('failed.png'))
+    await screenshotAtRest(page, testInfo.outputPath('failed.png'))
 
     await mendServer(page)
     await place.retry(page, run)
@@ -457,6 +451,6 @@ JOURNEYS.forEach(([place, fault], index) => {
     const now = await readStored(page)
     if (place.checkStoredAfterRetry) place.checkStoredAfterRetry(afterFailure, now)
     else expect(now).toEqual(afterFailure)
-    await shot(page, testInfo.outputPath('end.png'))
+    await screenshotAtRest(page, testInfo.outputPath('end.png'))
   })
 })

@@ -58,3 +58,15 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number):
 
 /** Pulls a list down far enough to reload it. */
 export const pullDown = (page: Page, list: Locator): Promise<void> => drag(page, list, 0, 220)
+
+/** Once the slides and fades have ended; two frames first, so that a transition just asked for has begun. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** A screenshot of the screen as it stands, once it has come to rest. */
+export async function screenshotAtRest(page: Page, path: string): Promise<void> {
+  await settle(page)
+  await page.screenshot({ path })
+}
