@@ -10,6 +10,8 @@ test('home feed: pictures, reload, load to the end, tabs keep their state, back 
   const feed = page.getByTestId('home-feed')
   const cells = feed.locator('.home-cell')
   await expect(cells).toHaveCount(10)
+  // Ads are off: the slots stay empty, no feed-ad card is drawn.
+  await expect(feed.locator('[data-sim-ad="feed"]')).toHaveCount(0)
   await expect(cells.first().locator('img')).toHaveJSProperty('complete', true)
   expect(await cells.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
