@@ -1,6 +1,6 @@
 import { h } from '@/app/DesignUnits'
-import { AdBaseController } from '@/common/AdBaseController'
-import { PagedList, type LoadOptions } from '@/common/PagedList'
+import type { PagedListOptions } from '@/common/PagedList'
+import { PagedListController } from '@/common/PagedListController'
 import type { RecipeItem } from '@/models/RecipeItem'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
@@ -16,19 +16,16 @@ export type RecipeListSource = Pick<RecipeListLogic, 'refreshController' | 'advM
  * A tabbed recipe list (category tabs, search result tabs): 20 recipes a page, an ad slot after
  * every 3. Members say where the page comes from and which keys the body carries.
  */
-export abstract class RecipeListLogic extends AdBaseController {
-  readonly list: PagedList<RecipeItem>
-
-  constructor() {
-    super()
-    this.list = new PagedList<RecipeItem>({
+export abstract class RecipeListLogic extends PagedListController<RecipeItem> {
+  protected listOptions(): PagedListOptions<RecipeItem> {
+    return {
       pageSize: PAGE_SIZE,
       adInterval: AD_INTERVAL,
       itemHeight: () => h(ITEM_HEIGHT),
       fetch: (body) => this.fetchPage(body),
       extraBody: () => this.extraBody(),
       onFirstPage: (items) => this.onFirstPage(items),
-    })
+    }
   }
 
   protected abstract fetchPage(body: RequestBody): Promise<ApiResponseResult<ApiResponseListData<RecipeItem>>>
@@ -37,33 +34,4 @@ export abstract class RecipeListLogic extends AdBaseController {
   protected abstract extraBody(): RequestBody
 
   protected onFirstPage(_items: readonly RecipeItem[]): void {}
-
-  get refreshController() {
-    return this.list.refreshController
-  }
-
-  get page() {
-    return this.list.page
-  }
-
-  get advManager() {
-    return this.list.advManager
-  }
-
-  override onInit(): void {
-    super.onInit()
-    this.addDisposer(() => this.list.dispose())
-  }
-
-  loadData(options?: LoadOptions): Promise<void> {
-    return this.list.loadData(options)
-  }
-
-  onLoadMore(): void {
-    this.list.onLoadMore()
-  }
-
-  _resetRefresh(): void {
-    this.list._resetRefresh()
-  }
 }

@@ -1,9 +1,6 @@
-import type { ShallowRef } from 'vue'
-import type { AdvManager } from '@/ad_business/AdvManager'
 import { h } from '@/app/DesignUnits'
-import { AdBaseController } from '@/common/AdBaseController'
-import { PagedList, type LoadOptions } from '@/common/PagedList'
-import type { RefreshController } from '@/common/RefreshController'
+import type { PagedListOptions } from '@/common/PagedList'
+import { PagedListController } from '@/common/PagedListController'
 import type { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
@@ -18,23 +15,18 @@ export type RecordFetch = (body: RequestBody) => Promise<ApiResponseResult<ApiRe
  * A list of the favourites and history screen: one of the customer's paged lists, with a page ad
  * zone for when it is empty. The two lists differ in their endpoint and in what reloads them.
  */
-export abstract class RecordListLogic extends AdBaseController {
-  readonly list: PagedList<CollectAndRecordItem>
-  readonly refreshController: RefreshController
-  readonly page: ShallowRef<number>
-  readonly advManager: AdvManager<CollectAndRecordItem>
-
-  constructor(fetch: RecordFetch) {
+export abstract class RecordListLogic extends PagedListController<CollectAndRecordItem> {
+  constructor(private readonly fetchPage: RecordFetch) {
     super()
-    this.list = new PagedList<CollectAndRecordItem>({
+  }
+
+  protected listOptions(): PagedListOptions<CollectAndRecordItem> {
+    return {
       pageSize: RECORD_PAGE_SIZE,
       adInterval: AD_INTERVAL,
       itemHeight: () => h(ITEM_HEIGHT),
-      fetch,
-    })
-    this.refreshController = this.list.refreshController
-    this.page = this.list.page
-    this.advManager = this.list.advManager
+      fetch: (body) => this.fetchPage(body),
+    }
   }
 
   override onInit(): void {
@@ -45,23 +37,10 @@ export abstract class RecordListLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    this.list.dispose()
     this.unsubscribe()
     super.onClose()
   }
 
   protected abstract subscribe(): void
   protected abstract unsubscribe(): void
-
-  loadData(options: LoadOptions = {}): Promise<void> {
-    return this.list.loadData(options)
-  }
-
-  onLoadMore(): void {
-    this.list.onLoadMore()
-  }
-
-  _resetRefresh(): void {
-    this.list._resetRefresh()
-  }
 }

@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
 import { ScrollController } from '@/ad_business/ScrollController'
 import { h, w } from '@/app/DesignUnits'
-import { AdBaseController } from '@/common/AdBaseController'
-import { PagedList, type LoadOptions } from '@/common/PagedList'
+import type { PagedListOptions } from '@/common/PagedList'
+import { PagedListController } from '@/common/PagedListController'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
@@ -14,19 +14,9 @@ export const LATEST_TITLE_THRESHOLD = 164
 export type LatestRecipeApi = Pick<MineRepository, 'getIndexRecipeList'>
 
 /** The newest recipes, page by page in a two-column grid, with an ad slot after every eight. */
-export class LatestRecipeLogic extends AdBaseController implements CollapsingLogic {
+export class LatestRecipeLogic extends PagedListController<RecipeItem> implements CollapsingLogic {
   readonly scrollController = new ScrollController()
   readonly titleOpacity = shallowRef<0 | 1>(0)
-
-  readonly list = new PagedList<RecipeItem>({
-    pageSize: 20,
-    adInterval: 8,
-    itemHeight: () => h(90),
-    fetch: (body) => this.api().getIndexRecipeList(body),
-  })
-  readonly refreshController = this.list.refreshController
-  readonly page = this.list.page
-  readonly advManager = this.list.advManager
 
   constructor(private readonly api: () => LatestRecipeApi = MineRepository.create) {
     super()
@@ -34,23 +24,17 @@ export class LatestRecipeLogic extends AdBaseController implements CollapsingLog
 
   override onInit(): void {
     super.onInit()
-    this.addDisposer(() => {
-      this.list.dispose()
-      this.scrollController.detach()
-    })
+    this.addDisposer(() => this.scrollController.detach())
     void this.loadData()
   }
 
-  loadData(options?: LoadOptions): Promise<void> {
-    return this.list.loadData(options)
-  }
-
-  onLoadMore(): void {
-    this.list.onLoadMore()
-  }
-
-  _resetRefresh(): void {
-    this.list._resetRefresh()
+  protected listOptions(): PagedListOptions<RecipeItem> {
+    return {
+      pageSize: 20,
+      adInterval: 8,
+      itemHeight: () => h(90),
+      fetch: (body) => this.api().getIndexRecipeList(body),
+    }
   }
 
   onHeaderScroll(offset: number, safeTop: number): void {

@@ -2,8 +2,8 @@ import { shallowRef } from 'vue'
 import { ScrollController } from '@/ad_business/ScrollController'
 import type { RouteArgs } from '@/app/Navigator'
 import { h, w } from '@/app/DesignUnits'
-import { AdBaseController } from '@/common/AdBaseController'
-import { PagedList, type LoadOptions } from '@/common/PagedList'
+import type { PagedListOptions } from '@/common/PagedList'
+import { PagedListController } from '@/common/PagedListController'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
@@ -17,24 +17,12 @@ export type RankDetailsApi = Pick<MineRepository, 'getRecipeList'>
 export type ImageHeightProbe = (url: string, callback: (height: number) => void) => void
 
 /** All recipes of one ranking category, page by page, with an ad slot after every three. */
-export class RankDetailsLogic extends AdBaseController implements CollapsingLogic {
+export class RankDetailsLogic extends PagedListController<RecipeItem> implements CollapsingLogic {
   /** The collapse threshold: the height of the first recipe's picture at full width. */
   readonly imageHeight = shallowRef(w(RANK_DETAILS_HEADER_EXTENT))
   readonly titleOpacity = shallowRef<0 | 1>(0)
   readonly scrollController = new ScrollController()
   categoryItem = new CategoryItem()
-
-  readonly list = new PagedList<RecipeItem>({
-    pageSize: 20,
-    adInterval: 3,
-    itemHeight: () => h(90),
-    fetch: (body) => this.api().getRecipeList(body),
-    extraBody: () => ({ category_id: this.categoryItem.categoryId }),
-    happenTopHeight: () => -h(200),
-  })
-  readonly refreshController = this.list.refreshController
-  readonly page = this.list.page
-  readonly advManager = this.list.advManager
 
   constructor(
     private readonly args: RouteArgs,
@@ -46,10 +34,7 @@ export class RankDetailsLogic extends AdBaseController implements CollapsingLogi
 
   override onInit(): void {
     super.onInit()
-    this.addDisposer(() => {
-      this.list.dispose()
-      this.scrollController.detach()
-    })
+    this.addDisposer(() => this.scrollController.detach())
     if (this.args.model instanceof CategoryItem) this.categoryItem = this.args.model
     const imageUrl = this.categoryItem.recipeList[0]?.imageUrl ?? ''
     if (imageUrl !== '') {
@@ -60,16 +45,15 @@ export class RankDetailsLogic extends AdBaseController implements CollapsingLogi
     void this.loadData()
   }
 
-  loadData(options?: LoadOptions): Promise<void> {
-    return this.list.loadData(options)
-  }
-
-  onLoadMore(): void {
-    this.list.onLoadMore()
-  }
-
-  _resetRefresh(): void {
-    this.list._resetRefresh()
+  protected listOptions(): PagedListOptions<RecipeItem> {
+    return {
+      pageSize: 20,
+      adInterval: 3,
+      itemHeight: () => h(90),
+      fetch: (body) => this.api().getRecipeList(body),
+      extraBody: () => ({ category_id: this.categoryItem.categoryId }),
+      happenTopHeight: () => -h(200),
+    }
   }
 
   /**
