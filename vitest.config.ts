@@ -1,16 +1,32 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+const shared = {
+  restoreMocks: true,
+  // Vant's style imports are CSS files that Node cannot load; let Vite transform the package.
+  server: { deps: { inline: ['vant'] } },
+}
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-      exclude: ['e2e/**', 'node_modules/**'],
-      restoreMocks: true,
-      // Vant's style imports are CSS files that Node cannot load; let Vite transform the package.
-      server: { deps: { inline: ['vant'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            ...shared,
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            setupFiles: ['src/testing/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: { ...shared, name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+      ],
     },
   }),
 )

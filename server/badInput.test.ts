@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COMMON_BODY, startTestApp, type Answer, type TestApp } from './testing/testApp'
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { at, startTestApp, textAt, type TestApp } from '../testing/testApp'
 import { SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from './loginRoutes'

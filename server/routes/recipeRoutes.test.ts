@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { JsonValue } from '../wire/JsonValue'
 import { at, listAt, startTestApp, textAt, type TestApp } from '../testing/testApp'
