@@ -50,7 +50,7 @@ function freePort() {
   })
 }
 
-step('type check', 'npx', ['vue-tsc', '--noEmit'])
+step('type check (app, server and tools, tests)', 'npm', ['run', '--silent', 'typecheck'])
 step('unit, component and contract tests', 'npx', ['vitest', 'run'])
 
 const chromium = ensureChromium()

@@ -4,13 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GlobalConfig } from '@/config/GlobalConfig'
 import type { LoginResult } from '@/models/LoginResult'
 import { createHttpClient } from '@/network/HttpManager'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { CustomRecordsState } from '@/records/CustomRecordsState'
 import { MineApiClient } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { overlayRecords, resetOverlays } from '@/testing/overlayRecords'
+import { openStore } from '@/testing/testStore'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import { buildApp } from './app'
 import type { AnswerForm } from './wire/Envelope'
@@ -38,15 +37,11 @@ async function pictureSize(url: string): Promise<{ type: string; width: number; 
   return { type: response.headers.get('content-type') ?? '', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
-let overlay: OverlayRecord[]
-
+// The server project has no setup file: each test opens an empty store and installs fresh recording overlays here.
 beforeEach(async () => {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
+  await openStore()
   GlobalConfig.initProjectConfig()
-  const overlays = recordingOverlays()
-  overlay = overlays.records
-  installOverlays(overlays)
+  resetOverlays()
   setLogWriter({ write() {} })
 })
 
@@ -185,7 +180,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       expect(details?.stepList.map((step) => step.orderNum)).toEqual(details?.stepList.map((_, i) => i))
       expect(details?.stepList.every((step) => step.imageUrl.endsWith('!m720'))).toBe(true)
       expect(await pictureSize(details?.stepList[0]?.getSmallImage() ?? '')).toMatchObject({ width: 480 })
-      expect(overlay.map((record) => record.kind)).toEqual(['show', 'dismiss'])
+      expect(overlayRecords().map((record) => record.kind)).toEqual(['show', 'dismiss'])
     },
   },
   {

@@ -1,6 +1,7 @@
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { setLogWriter } from '@/utils/LogUtil'
 import { AdChannels, PRIVACY_AGREED_MESSAGE } from './AdChannels'
 import type { AdEvent } from './AdEvent'
@@ -8,7 +9,6 @@ import { ChannelGromoreBridge } from './ChannelGromoreBridge'
 import type { AdInitParams, BoolReply, GromoreBridgePlugin, TextReply } from './definitions'
 import './GromoreBridge'
 import { GromoreBridgePlatform } from './GromoreBridgePlatform'
-import { FakeAdPlatform } from './testing/FakeAdPlatform'
 import { FlowType, WorkFlowEvent } from './WorkFlowEvent'
 
 type Reply = BoolReply | TextReply | Error | undefined

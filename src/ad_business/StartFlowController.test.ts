@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStore } from '@/platform/KeyValueStore'
+import { overlayRecords } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import type { NewComerWelfareCallbacks } from './openNewComerWelfareDialog'
 import { NewComerWalfareType, StartFlowController, TaskType } from './StartFlowController'
@@ -28,11 +26,8 @@ const utils = GroMoreUtils.instance
 let adsOn = true
 let interstitials: string[]
 let rewards: string[]
-let records: OverlayRecord[]
 
-beforeEach(async () => {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
+beforeEach(() => {
   consentDialogs.length = 0
   welfareDialogs.length = 0
   interstitials = []
@@ -42,9 +37,6 @@ beforeEach(async () => {
   vi.spyOn(utils, 'showInterstitialAd').mockImplementation(async (id) => void interstitials.push(id))
   vi.spyOn(utils, 'showRewardVideoAd').mockImplementation(async (id) => void rewards.push(id))
   vi.spyOn(utils, 'getBusinessId').mockResolvedValue('B-7')
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
 })
 
 afterEach(() => vi.restoreAllMocks())
@@ -159,7 +151,7 @@ describe('StartFlowController', () => {
       utils.rewardRewarded.add(rewards[0] ?? '')
       await settle()
       expect(dialog?.closed).toBe(true)
-      expect(records).toContainEqual({ kind: 'toast', text: toast })
+      expect(overlayRecords()).toContainEqual({ kind: 'toast', text: toast })
       expect(UserUtil.newUserWelfare()).toBe(claimed)
       expect(onDone).toHaveBeenCalledTimes(1)
     })

@@ -2,20 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import { Registry } from '@/app/Registry'
 import { LoginResult } from '@/models/LoginResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { bus, BusEvents } from '@/utils/EventBus'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import { BaseController } from './BaseController'
 
 class ScreenLogic extends BaseController {}
 class OtherLogic extends BaseController {}
-
-async function openStoreWith(user?: LoginResult): Promise<void> {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  if (user) await UserUtil.saveUserInfo(user)
-}
 
 describe('BaseController', () => {
   beforeEach(() => {
@@ -29,7 +21,7 @@ describe('BaseController', () => {
     [2, true],
     [3, true],
   ])('should start with a stored user of loginType %s as logged in: %s', async (loginType, expected) => {
-    await openStoreWith(loginType === undefined ? undefined : new LoginResult({ id: 5, loginType }))
+    if (loginType !== undefined) await UserUtil.saveUserInfo(new LoginResult({ id: 5, loginType }))
     const registry = new Registry(() => {})
     registry.lazyPut(ScreenLogic, () => new ScreenLogic())
     const logic = registry.find(ScreenLogic)
@@ -38,7 +30,6 @@ describe('BaseController', () => {
   })
 
   it('should follow "login" events in every living controller, the later one first', async () => {
-    await openStoreWith()
     const registry = new Registry(() => {})
     registry.lazyPut(ScreenLogic, () => new ScreenLogic())
     registry.lazyPut(OtherLogic, () => new OtherLogic())
@@ -59,8 +50,7 @@ describe('BaseController', () => {
     expect(second.isLogin.value).toBe(false)
   })
 
-  it('should notify listeners even when the state does not change', async () => {
-    await openStoreWith()
+  it('should notify listeners even when the state does not change', () => {
     const registry = new Registry(() => {})
     registry.lazyPut(ScreenLogic, () => new ScreenLogic())
     const logic = registry.find(ScreenLogic)
@@ -71,7 +61,6 @@ describe('BaseController', () => {
   })
 
   it('should stop following the bus once closed', async () => {
-    await openStoreWith()
     const registry = new Registry(() => {})
     registry.lazyPut(ScreenLogic, () => new ScreenLogic())
     const logic = registry.find(ScreenLogic)
@@ -82,7 +71,7 @@ describe('BaseController', () => {
   })
 
   it('should read the state from the store when created after an event', async () => {
-    await openStoreWith(new LoginResult({ id: 4, loginType: 2 }))
+    await UserUtil.saveUserInfo(new LoginResult({ id: 4, loginType: 2 }))
     bus.emit(BusEvents.login, false)
     const registry = new Registry(() => {})
     registry.lazyPut(ScreenLogic, () => new ScreenLogic())

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
 import { PagedList } from './PagedList'
 
 type Answer = ApiResponseResult<ApiResponseListData<number>>
@@ -34,14 +34,6 @@ function makeList(answers: Array<Answer | Error | Promise<Answer>>, pageSize = 2
   const items = () => list.advManager.list.value.flatMap((row) => (row.kind === 'item' ? [row.item] : []))
   return { list, bodies, items }
 }
-
-let records: OverlayRecord[]
-
-beforeEach(() => {
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
-})
 
 describe('PagedList', () => {
   it('sends pageSize and page ahead of the list keys, and grows the page on load-more only', async () => {
@@ -95,7 +87,7 @@ describe('PagedList', () => {
     await list.loadData({ more: true })
     expect(items()).toEqual(range(0, 20))
     expect(list.page.value).toBe(1)
-    expect(records).toContainEqual({ kind: 'toast', text: '服务繁忙' })
+    expect(overlayRecords()).toContainEqual({ kind: 'toast', text: '服务繁忙' })
     expect(list.refreshController.header.value).toBe('idle')
     expect(list.refreshController.footer.value).toBe('idle')
   })
@@ -110,7 +102,7 @@ describe('PagedList', () => {
     await expect(list.loadData()).resolves.toBeUndefined()
     expect(list.refreshController.header.value).toBe('idle')
     expect(list.refreshController.footer.value).toBe(footer)
-    expect(records.filter((r) => r.kind === 'toast')).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it.each([

@@ -7,11 +7,9 @@ import { GlobalConfig } from '@/config/GlobalConfig'
 import { DecodeError, type JsonObject, type JsonValue } from '@/models/Json'
 import { LoginResult } from '@/models/LoginResult'
 import { RecipeItem } from '@/models/RecipeItem'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { MineApiClient, type RequestBody } from '@/request/MineApiClient'
-import { installOverlays, Loading, recordingOverlays } from '@/utils/Loading'
+import { Loading } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { ApiFailure } from './ApiFailure'
 import { ApiResponseResult } from './ApiResponseResult'
 import { createHttpClient } from './HttpManager'
@@ -42,11 +40,8 @@ function clientAnswering(answer: Answer, sent: JsonObject[] = []): MineApiClient
   return new MineApiClient(client)
 }
 
-beforeEach(async () => {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
+beforeEach(() => {
   GlobalConfig.initProjectConfig()
-  installOverlays(recordingOverlays())
   setLogWriter({ write() {} })
 })
 

@@ -2,11 +2,9 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestC
 import { createCipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '@/config/GlobalConfig'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { MineApiClient } from '@/request/MineApiClient'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { overlayRecords } from '@/testing/overlayRecords'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { aesDecrypt } from '@/utils/StringExtension'
 import { UserUtil } from '@/utils/UserUtil'
 import { ApiFailure } from './ApiFailure'
@@ -52,16 +50,10 @@ function harness(answer: Answer = { contentType: 'application/json', body: '{"co
   return { api: new MineApiClient(client), sent }
 }
 
-let overlay: OverlayRecord[]
 let logLines: string[]
 
-beforeEach(async () => {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
+beforeEach(() => {
   GlobalConfig.initProjectConfig()
-  const overlays = recordingOverlays()
-  overlay = overlays.records
-  installOverlays(overlays)
   logLines = []
   setLogWriter({ write: (_level, line) => logLines.push(line) })
 })
@@ -151,7 +143,7 @@ describe('loading indicator', () => {
   it('should show the spinner for recipe details and hide it on success', async () => {
     const { api, sent } = harness({ contentType: 'application/json', body: '{"code":200,"msg":"ok","data":{"id":3}}' })
     await api.getRecipeInfo({ recipe_id: 3 })
-    expect(overlay.map((r) => r.kind)).toEqual(['show', 'dismiss'])
+    expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
     expect(sent[0]?.headers.showLoading).toBe('true')
   })
 
@@ -160,14 +152,14 @@ describe('loading indicator', () => {
     async (_name, answer) => {
       const { api } = harness(answer)
       await expect(api.getRecipeInfo({ recipe_id: 3 })).rejects.toBeDefined()
-      expect(overlay.map((r) => r.kind)).toEqual(['show', 'dismiss'])
+      expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
     },
   )
 
   it('should not touch the spinner for other endpoints', async () => {
     const { api } = harness()
     await api.getRankList({})
-    expect(overlay).toEqual([])
+    expect(overlayRecords()).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
 import { PlatformError } from '@/ad_bridge/PlatformError'
-import { FakeAdPlatform } from '@/ad_bridge/testing/FakeAdPlatform'
+import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { GroMoreUtils, type AdStreamName } from './GroMoreUtils'
 import { setLogWriter, type LogLevel } from './LogUtil'
 

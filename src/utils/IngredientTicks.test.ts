@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { memoryStore } from '@/platform/KeyValueStore'
+import { openStore } from '@/testing/testStore'
 import { INGREDIENT_TICKS_KEY, IngredientTicks, TICKS_LIFETIME_MS } from './IngredientTicks'
-import { SpUtil } from './SpUtil'
 
 const HOUR = 60 * 60 * 1000
 let now: number
@@ -9,8 +9,7 @@ let store: ReturnType<typeof memoryStore>
 
 /** A new app start: a fresh handle on the same stored data. */
 async function restart(): Promise<IngredientTicks> {
-  SpUtil.resetForTest(store)
-  await SpUtil.getInstance()
+  await openStore(store)
   return new IngredientTicks(() => now)
 }
 

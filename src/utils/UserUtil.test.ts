@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LoginResult } from '@/models/LoginResult'
-import { memoryStore, type KeyValueStore } from '@/platform/KeyValueStore'
+import { memoryStore } from '@/platform/KeyValueStore'
+import { openStore } from '@/testing/testStore'
 import { SpUtil } from './SpUtil'
 import { StoreKeys, UserUtil } from './UserUtil'
-
-async function open(store: KeyValueStore = memoryStore()): Promise<void> {
-  SpUtil.resetForTest(store)
-  await SpUtil.getInstance()
-}
 
 const tourist = new LoginResult({ id: 1, loginType: 1, token: 'tourist-token', nickname: '游客' })
 const member = new LoginResult({ id: 2, loginType: 2, token: 'member-token', nickname: '用户8000' })
@@ -30,22 +26,21 @@ describe('SpUtil', () => {
   })
 
   it('should report a failed platform write as false', async () => {
-    await open(memoryStore({}, true))
+    await openStore(memoryStore({}, true))
     expect(await SpUtil.putBool('flag', true)).toBe(false)
   })
 
   it('should persist values that a later start reads back', async () => {
     const store = memoryStore()
-    await open(store)
+    await openStore(store)
     await SpUtil.putStringList('list', ['b', 'a'])
     await SpUtil.putBool('flag', true)
-    await open(store)
+    await openStore(store)
     expect(SpUtil.getStringList('list')).toEqual(['b', 'a'])
     expect(SpUtil.getBool('flag')).toBe(true)
   })
 
   it('should hand out a copy of a stored list', async () => {
-    await open()
     await SpUtil.putStringList('list', ['a'])
     SpUtil.getStringList('list').push('mutated')
     expect(SpUtil.getStringList('list')).toEqual(['a'])
@@ -54,15 +49,13 @@ describe('SpUtil', () => {
   it.each([['', null], ['not json', null], ['[1,2]', null], ['"text"', null], ['{"id":3}', { id: 3 }]])(
     'should read a stored object text %j as %j',
     async (text, expected) => {
-      await open(memoryStore({ obj: text }))
+      await openStore({ obj: text })
       expect(SpUtil.getObject('obj')).toEqual(expected)
     },
   )
 })
 
 describe('UserUtil', () => {
-  beforeEach(() => open())
-
   it('should read the defaults of a fresh installation', () => {
     expect(UserUtil.getPrivacyStatus()).toBe(false)
     expect(UserUtil.getBusinessId()).toBe('')
@@ -75,7 +68,7 @@ describe('UserUtil', () => {
 
   it('should give one device id to two overlapping first reads, and store it', async () => {
     const store = memoryStore()
-    await open(store)
+    await openStore(store)
     const [a, b] = await Promise.all([UserUtil.getDeviceUUID(), UserUtil.getDeviceUUID()])
     expect(a).toBe(b)
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
@@ -89,9 +82,9 @@ describe('UserUtil', () => {
   })
 
   it('should read an empty or damaged "user_info" as no user', async () => {
-    await open(memoryStore({ user_info: '' }))
+    await openStore({ user_info: '' })
     expect(UserUtil.getUserInfo()).toBeNull()
-    await open(memoryStore({ user_info: '{"id":"not a number"}' }))
+    await openStore({ user_info: '{"id":"not a number"}' })
     expect(UserUtil.getUserInfo()).toBeNull()
   })
 

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { w } from '@/app/DesignUnits'
 import { Registry } from '@/app/Registry'
-import { fakeRecipeApi, type FakeRoute } from '@/features/secondClassification/fakeRecipeApi'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { JsonObject } from '@/models/Json'
+import { fakeRecipeApi, type FakeRoute } from '@/testing/fakeRecipeApi'
+import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
 import { ClassificationLogic } from './ClassificationLogic'
 
 const child = (id: number, title: string): JsonObject => new CategoryItem({ categoryId: id, title }).toJson()
@@ -18,8 +18,6 @@ const tree: JsonObject[] = [
 ]
 const answer = (list: JsonObject[], code = 200, msg = 'ok'): JsonObject => ({ code, msg, data: { total: list.length, list } })
 
-let records: OverlayRecord[]
-
 function open(route: FakeRoute, showAds = true) {
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(showAds)
   const api = fakeRecipeApi({ '/recipe/getCategory': route })
@@ -29,12 +27,6 @@ function open(route: FakeRoute, showAds = true) {
 }
 
 const titles = (list: readonly CategoryItem[]): string[] => list.map((c) => c.title)
-
-beforeEach(() => {
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
-})
 
 describe('ClassificationLogic', () => {
   it('should ask for type "1" as a text and show the first category\'s children', async () => {
@@ -89,7 +81,7 @@ describe('ClassificationLogic', () => {
     code = 500
     logic.refreshController.startRefresh()
     await logic.getCategory()
-    expect(records).toContainEqual({ kind: 'toast', text: '分类加载失败' })
+    expect(overlayRecords()).toContainEqual({ kind: 'toast', text: '分类加载失败' })
     expect(logic.refreshController.header.value).toBe('finished')
     expect(titles(logic.firstCategoryList.value)).toEqual(['家常菜', '汤羹', '烘焙'])
     expect(logic.selectIndex.value).toBe(1)
@@ -110,7 +102,7 @@ describe('ClassificationLogic', () => {
     logic.refreshController.startRefresh()
     await flushPromises()
     expect(logic.refreshController.header.value).toBe('finished')
-    expect(records.filter((r) => r.kind === 'toast')).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(logic.firstCategoryList.value).toEqual([])
   })
 

@@ -3,12 +3,9 @@ import { registry } from '@/app/Registry'
 import { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { BrowseHistoryLogic } from './BrowseHistoryLogic'
 import { CollectListLogic } from './CollectListLogic'
 import { CollectLogic, FAVOURITES, HISTORY } from './CollectLogic'
@@ -26,12 +23,9 @@ function fakeFetch(ids: number[] = [1, 2]) {
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  installOverlays(recordingOverlays())
   bus.off(BusEvents.recipeCollection)
   bus.off(BusEvents.checkRecipeDetails)
 })

@@ -4,9 +4,7 @@ import { Registry } from '@/app/Registry'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { IngredientTicks } from '@/utils/IngredientTicks'
-import { SpUtil } from '@/utils/SpUtil'
 import { CookModeLogic } from './CookModeLogic'
 import type { TimerBell } from './TimerBell'
 
@@ -43,10 +41,8 @@ function open(args: RouteArgs = { model: recipe }) {
   return { logic, close: () => registry.remove(CookModeLogic) }
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
   ticks = new IngredientTicks()
   events = []
   bell = { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => void events.push('bell closed') }

@@ -7,9 +7,7 @@ import { routeEntryKey } from '@/app/routeContext'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { IngredientTicks } from '@/utils/IngredientTicks'
-import { SpUtil } from '@/utils/SpUtil'
 import { CookModeLogic } from './CookModeLogic'
 import CookModePage from './CookModePage.vue'
 
@@ -33,11 +31,9 @@ async function show() {
   return { wrapper, logic: registry.find(CookModeLogic) }
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
   entry = { key: 9100, backHandler: null } as StackEntry
   rings = 0
 })

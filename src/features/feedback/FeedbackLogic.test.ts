@@ -3,18 +3,13 @@ import { ApiResponseResult } from '@/network/ApiResponseResult'
 import type { JsonValue } from '@/models/Json'
 import type { RequestBody } from '@/request/MineApiClient'
 import type { MineRepository } from '@/request/MineRepository'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
+import { overlayRecords } from '@/testing/overlayRecords'
 import { FeedbackLogic } from './FeedbackLogic'
 
 type Answer = ApiResponseResult<JsonValue> | Error
 
-let overlay: OverlayRecord[]
-
 beforeEach(() => {
   vi.useFakeTimers()
-  const overlays = recordingOverlays()
-  overlay = overlays.records
-  installOverlays(overlays)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -49,7 +44,7 @@ describe('FeedbackLogic', () => {
     const { logic, bodies } = screen()
     logic.onContactChanged('13800138000')
     await logic.submit()
-    expect(overlay).toEqual([{ kind: 'toast', text: '问题描述不能为空' }])
+    expect(overlayRecords()).toEqual([{ kind: 'toast', text: '问题描述不能为空' }])
     expect(bodies).toEqual([])
   })
 
@@ -76,7 +71,7 @@ describe('FeedbackLogic', () => {
     const { logic, close, bodies } = screen()
     logic.onDescriptionChanged('收藏后列表没有刷新')
     await logic.submit()
-    expect(overlay).toEqual([{ kind: 'success', text: '提交成功' }])
+    expect(overlayRecords()).toEqual([{ kind: 'success', text: '提交成功' }])
     await logic.submit()
     vi.advanceTimersByTime(299)
     expect(close).not.toHaveBeenCalled()
@@ -101,7 +96,7 @@ describe('FeedbackLogic', () => {
     logic.onContactChanged('13800138000')
     await logic.submit()
     vi.advanceTimersByTime(1000)
-    expect(overlay).toEqual([{ kind: 'toast', text: '问题描述不能超过500个字' }])
+    expect(overlayRecords()).toEqual([{ kind: 'toast', text: '问题描述不能超过500个字' }])
     expect(close).not.toHaveBeenCalled()
     expect([logic.description.value, logic.contact.value]).toEqual(['太长了', '13800138000'])
   })
@@ -110,7 +105,7 @@ describe('FeedbackLogic', () => {
     const { logic, bodies, close } = screen(new Error('timeout of 15000ms exceeded'))
     logic.onDescriptionChanged('无法登录')
     await logic.submit()
-    expect(overlay).toEqual([])
+    expect(overlayRecords()).toEqual([])
     await logic.submit()
     vi.advanceTimersByTime(300)
     expect(bodies).toHaveLength(2)

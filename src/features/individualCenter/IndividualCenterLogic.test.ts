@@ -3,12 +3,11 @@ import { navigator } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
 import { LoginResult } from '@/models/LoginResult'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { MineRepository } from '@/request/MineRepository'
+import { toastTexts } from '@/testing/overlayRecords'
+import { openStore } from '@/testing/testStore'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 import { IndividualCenterLogic } from './IndividualCenterLogic'
@@ -18,7 +17,6 @@ const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, toke
 const TOURIST = new LoginResult({ id: 9, loginType: 0, token: 'tourist-token-2' })
 const answer = (code: number, msg: string | null, data: LoginResult | null = null) => new ApiResponseResult(code, msg, data)
 
-let records: OverlayRecord[]
 let shown: Array<{ props: Record<string, unknown> }>
 let repository: {
   touristLogin: ReturnType<typeof vi.fn<MineRepository['touristLogin']>>
@@ -31,15 +29,11 @@ let events: Array<[unknown, string, number | undefined]>
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
-  SpUtil.resetForTest(memoryStore({ token: 'user-token', tourist_info: JSON.stringify(new LoginResult({ id: 1, token: 'old-tourist' }).toJson()) }))
-  await SpUtil.getInstance()
+  await openStore({ token: 'user-token', tourist_info: JSON.stringify(new LoginResult({ id: 1, token: 'old-tourist' }).toJson()) })
   await UserUtil.saveUserInfo(USER)
   bus.off(BusEvents.login)
   events = []
   bus.on(BusEvents.login, (payload) => events.push([payload, UserUtil.getToken(), UserUtil.getUserInfo()?.id]))
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
   shown = []
   vi.spyOn(navigator, 'dialog').mockImplementation(async (_component, props = {}) => void shown.push({ props }))
   vi.spyOn(navigator, 'until').mockImplementation(() => {})
@@ -57,7 +51,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const toasts = () => records.filter((r) => r.kind === 'toast').map((r) => r.text)
 const confirmShown = (index = 0): void => {
   const action = shown[index]?.props.action ?? shown[index]?.props.onConfirm
   if (typeof action !== 'function') throw new Error('no dialog action')
@@ -79,7 +72,7 @@ describe('log-out', () => {
     confirmShown()
     await vi.advanceTimersByTimeAsync(0)
     expect(repository.touristLogin).toHaveBeenCalledWith({})
-    expect(toasts()).toEqual(['退出登录成功'])
+    expect(toastTexts()).toEqual(['退出登录成功'])
     expect(events).toEqual([[false, 'tourist-token-2', 9]])
     expect(UserUtil.getTouristInfo()?.id).toBe(9)
     expect(logic.isLogin.value).toBe(false)
@@ -97,7 +90,7 @@ describe('account cancellation', () => {
     confirmShown()
     await vi.advanceTimersByTimeAsync(0)
     expect(repository.doLoginOut).toHaveBeenCalledTimes(1)
-    expect(toasts()).toEqual(['注销账号成功'])
+    expect(toastTexts()).toEqual(['注销账号成功'])
     expect(events).toEqual([[false, 'tourist-token-2', 9]])
     await vi.advanceTimersByTimeAsync(200)
     expect(navigator.until).toHaveBeenCalledWith('/main')
@@ -116,7 +109,7 @@ describe.each([
     open()
     confirmShown()
     await vi.advanceTimersByTimeAsync(500)
-    expect(toasts()).toEqual(expected)
+    expect(toastTexts()).toEqual(expected)
     expect(events).toEqual([])
     expect(UserUtil.getToken()).toBe('user-token')
     expect(UserUtil.getUserInfo()?.id).toBe(7)

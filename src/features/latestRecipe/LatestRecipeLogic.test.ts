@@ -4,12 +4,9 @@ import { setScreenSize } from '@/app/DesignUnits'
 import { Registry } from '@/app/Registry'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { LatestRecipeLogic } from './LatestRecipeLogic'
 
 type Answer = ApiResponseResult<ApiResponseListData<RecipeItem>>
@@ -36,11 +33,8 @@ function open(answers: Array<Answer | Promise<Answer>>) {
 const adPositions = (logic: LatestRecipeLogic): number[] =>
   logic.advManager.list.value.flatMap((row, i) => (row.kind === 'ad' ? [i] : []))
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  installOverlays(recordingOverlays())
   setLogWriter({ write: () => {} })
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(true)
 })

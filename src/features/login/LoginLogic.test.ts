@@ -5,13 +5,12 @@ import { GlobalConfig } from '@/config/GlobalConfig'
 import { LoginResult } from '@/models/LoginResult'
 import type { JsonValue } from '@/models/Json'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { WECHAT_AUTH_STATE } from '@/platform/WeChatBridge'
 import type { WeChatAuthResponse } from '@/platform/wechat'
 import type { MineRepository } from '@/request/MineRepository'
+import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
+import { openStore } from '@/testing/testStore'
 import { bus, BusEvents } from '@/utils/EventBus'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 import { LoginLogic, type LoginWeChat } from './LoginLogic'
@@ -40,7 +39,6 @@ class FakeWeChat implements LoginWeChat {
   }
 }
 
-let records: OverlayRecord[]
 let wechat: FakeWeChat
 let repository: {
   sendMobileCode: ReturnType<typeof vi.fn<MineRepository['sendMobileCode']>>
@@ -51,17 +49,12 @@ let dialogs: ConfirmDialogProps[]
 let registry: Registry
 let logic: LoginLogic
 
-const toasts = () => records.filter((r) => r.kind === 'toast').map((r) => r.text)
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  SpUtil.resetForTest(memoryStore({ token: 'tourist-token' }))
-  await SpUtil.getInstance()
+  await openStore({ token: 'tourist-token' })
   GlobalConfig.initProjectConfig()
   bus.off(BusEvents.login)
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
   dialogs = []
   vi.spyOn(navigator, 'dialog').mockImplementation(async (_component, props) => void dialogs.push(props as unknown as ConfirmDialogProps))
   vi.spyOn(navigator, 'until').mockImplementation(() => {})
@@ -113,7 +106,7 @@ describe('getCode', () => {
   ])('refuses %j with %s and sends nothing', async (phone, message) => {
     typeIn(phone)
     await logic.getCode()
-    expect(toasts()).toEqual([message])
+    expect(toastTexts()).toEqual([message])
     expect(repository.sendMobileCode).not.toHaveBeenCalled()
   })
 
@@ -121,7 +114,7 @@ describe('getCode', () => {
     typeIn(PHONE)
     await logic.getCode()
     expect(repository.sendMobileCode).toHaveBeenCalledWith({ mobile: PHONE })
-    expect(toasts()).toEqual(['短信验证码已发送，请注意查收'])
+    expect(toastTexts()).toEqual(['短信验证码已发送，请注意查收'])
     expect(logic.codeEnabled.value).toBe(false)
     expect(logic.codeFocus.value).toBe(true)
     const labels: string[] = [logic.codeLabel.value]
@@ -157,7 +150,7 @@ describe('getCode', () => {
     typeIn(PHONE)
     await logic.getCode()
     vi.advanceTimersByTime(3000)
-    expect(toasts()).toEqual(expected)
+    expect(toastTexts()).toEqual(expected)
     expect(logic.codeLabel.value).toBe('获取验证码')
     expect(logic.codeEnabled.value).toBe(true)
   })
@@ -178,7 +171,7 @@ describe('mobile login', () => {
     logic.mobilelogin()
     await vi.advanceTimersByTimeAsync(0)
     expect(dialogs).toEqual([])
-    expect(records).toEqual([])
+    expect(overlayRecords()).toEqual([])
     expect(repository.doMobileLogin).not.toHaveBeenCalled()
   })
 
@@ -218,14 +211,14 @@ describe('mobile login', () => {
     typeIn(phone, '123456')
     await logic.goLogin()
     expect(repository.doMobileLogin).toHaveBeenCalledTimes(sent ? 1 : 0)
-    expect(toasts()).toEqual([message ?? '请输入正确的11位手机号'])
+    expect(toastTexts()).toEqual([message ?? '请输入正确的11位手机号'])
   })
 
   it('keeps the tourist on a refused code', async () => {
     repository.doMobileLogin.mockResolvedValue(answer<LoginResult>(400, '验证码错误'))
     typeIn(PHONE, '000000')
     await logic.goLogin()
-    expect(toasts()).toEqual(['验证码错误'])
+    expect(toastTexts()).toEqual(['验证码错误'])
     expect(UserUtil.getToken()).toBe('tourist-token')
     expect(navigator.until).not.toHaveBeenCalled()
   })
@@ -236,7 +229,7 @@ describe('WeChat login', () => {
     wechat.installed = false
     logic.agree.value = true
     await logic.wechatLogin()
-    expect(toasts()).toEqual(['您尚未安装微信'])
+    expect(toastTexts()).toEqual(['您尚未安装微信'])
     expect(wechat.authorize).not.toHaveBeenCalled()
   })
 
@@ -256,14 +249,14 @@ describe('WeChat login', () => {
     wechat.respond({ state: 'other_state', code: 'wxsim_devuser_abcdef' })
     wechat.respond({ state: null, code: null })
     await vi.advanceTimersByTimeAsync(0)
-    expect(records).toEqual([])
+    expect(overlayRecords()).toEqual([])
     expect(repository.doWechatLogin).not.toHaveBeenCalled()
   })
 
   it('shows the failure notice for its own response without a code', async () => {
     wechat.respond({ errCode: -4, code: null })
     await vi.advanceTimersByTimeAsync(0)
-    expect(records).toEqual([{ kind: 'error', text: '微信授权失败' }])
+    expect(overlayRecords()).toEqual([{ kind: 'error', text: '微信授权失败' }])
     expect(repository.doWechatLogin).not.toHaveBeenCalled()
   })
 
@@ -285,7 +278,7 @@ describe('WeChat login', () => {
   ])('a refused login shows %s', async (_, msg, expected) => {
     repository.doWechatLogin.mockResolvedValue(answer<LoginResult>(400, msg))
     await logic.doRealLogin('wxsim_devuser_aaaaaa')
-    expect(toasts()).toEqual([expected])
+    expect(toastTexts()).toEqual([expected])
     expect(UserUtil.getToken()).toBe('tourist-token')
   })
 

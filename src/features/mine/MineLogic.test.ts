@@ -3,12 +3,10 @@ import { defineComponent } from 'vue'
 import { navigator } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
 import { LoginResult } from '@/models/LoginResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { PermissionStatus, Permissions } from '@/platform/Permissions'
+import { overlayRecords } from '@/testing/overlayRecords'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import type { PermissionSettingActions } from './MineDialogs'
 import { CLIENT_SERVER_IMAGE, MineLogic, mineMenu, type MineServices } from './MineLogic'
@@ -39,7 +37,6 @@ class FakePermissions implements Permissions {
   openAppSettings = vi.fn(async () => true)
 }
 
-let records: OverlayRecord[]
 let permissions: FakePermissions
 let saved: Array<{ picture: Blob; name: string }>
 let saveWorks: boolean
@@ -49,16 +46,11 @@ let logic: MineLogic
 
 const stackLabels = (): string[] => navigator.stack.value.map((e) => (e.kind === 'dialog' ? e.label : e.name))
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
   bus.off(BusEvents.login)
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
   navigator.define(ROUTES.map((name) => ({ name, title: name, page: Page })))
   void navigator.offAllNamed('/main')
   permissions = new FakePermissions()
@@ -121,7 +113,7 @@ describe('saving the QR code', () => {
     expect(saved.map((s) => s.name)).toEqual([`${Date.now()}.jpg`])
     expect(await saved[0]?.picture.text()).toBe(CLIENT_SERVER_IMAGE)
     expect(stackLabels()).toEqual(['/main'])
-    expect(records).toEqual([{ kind: 'success', text: '保存成功' }])
+    expect(overlayRecords()).toEqual([{ kind: 'success', text: '保存成功' }])
   })
 
   it('saves two files under different millisecond names', async () => {
@@ -148,7 +140,7 @@ describe('saving the QR code', () => {
     openCustomerService()
     await logic.saveClientServerImg()
     expect(stackLabels()).toEqual(['/main'])
-    expect(records).toEqual([{ kind: 'toast', text: '请授予存储权限' }])
+    expect(overlayRecords()).toEqual([{ kind: 'toast', text: '请授予存储权限' }])
     expect(saved).toEqual([])
   })
 
@@ -175,7 +167,7 @@ describe('saving the QR code', () => {
     openCustomerService()
     await logic.saveClientServerImg()
     expect(stackLabels()).toEqual(['/main', '联系客服'])
-    expect(records).toEqual([])
+    expect(overlayRecords()).toEqual([])
   })
 
   it.each([
@@ -188,7 +180,7 @@ describe('saving the QR code', () => {
     logic = registry.find(MineLogic)
     openCustomerService()
     await logic.saveClientServerImg()
-    expect(records).toEqual([{ kind: 'error', text: '保存失败' }])
+    expect(overlayRecords()).toEqual([{ kind: 'error', text: '保存失败' }])
     expect(stackLabels()).toEqual(['/main', '联系客服'])
   })
 })

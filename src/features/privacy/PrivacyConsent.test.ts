@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '@/config/GlobalConfig'
-import { memoryStore } from '@/platform/KeyValueStore'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
+import { overlayRecords } from '@/testing/overlayRecords'
+import { openStore } from '@/testing/testStore'
 import { UserUtil } from '@/utils/UserUtil'
 import { PrivacyConsent } from './PrivacyConsent'
 
@@ -10,17 +9,11 @@ vi.mock('@/platform/SystemUi', () => ({ exitApp: vi.fn() }))
 const { exitApp } = await import('@/platform/SystemUi')
 const { navigator } = await import('@/app/Navigator')
 
-let toasts: OverlayRecord[]
-
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  SpUtil.resetForTest(memoryStore({ business_id: 'B-1024' }))
-  await SpUtil.getInstance()
+  await openStore({ business_id: 'B-1024' })
   GlobalConfig.initProjectConfig()
-  const overlays = recordingOverlays()
-  toasts = overlays.records
-  installOverlays(overlays)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -72,7 +65,7 @@ describe('checkbox form', () => {
   it('should ask for the box first, then agree 100 ms after the tap', () => {
     const { consent, onResult } = open(true)
     consent.tapAgree()
-    expect(toasts).toEqual([{ kind: 'toast', text: '请先勾选同意协议' }])
+    expect(overlayRecords()).toEqual([{ kind: 'toast', text: '请先勾选同意协议' }])
     consent.tapCheckbox()
     consent.tapAgree()
     consent.tapAgree()

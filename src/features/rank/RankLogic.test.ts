@@ -5,12 +5,10 @@ import { Registry } from '@/app/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
+import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { RankLogic } from './RankLogic'
 
 type Answer = ApiResponseResult<ApiResponseListData<CategoryItem>>
@@ -23,7 +21,6 @@ const ranking = (id: number, title: string, recipes = 2): CategoryItem =>
   })
 const ok = (items: CategoryItem[]): Answer => new ApiResponseResult(200, 'ok', new ApiResponseListData(items.length, items))
 
-let records: OverlayRecord[]
 let adsOn: boolean
 let interstitials: string[]
 
@@ -41,13 +38,8 @@ function open(answer: Answer | Error) {
   return { logic: registry.find(RankLogic), bodies, close: () => registry.remove(RankLogic) }
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
   setLogWriter({ write: () => {} })
   adsOn = true
   interstitials = []
@@ -70,7 +62,7 @@ describe('RankLogic', () => {
   it('should show the server message and keep the list empty when refused', async () => {
     const { logic } = open(new ApiResponseResult<ApiResponseListData<CategoryItem>>(500, '服务繁忙', null))
     await flushPromises()
-    expect(records).toContainEqual({ kind: 'toast', text: '服务繁忙' })
+    expect(overlayRecords()).toContainEqual({ kind: 'toast', text: '服务繁忙' })
     expect(logic.rankList.value).toEqual([])
   })
 
@@ -78,7 +70,7 @@ describe('RankLogic', () => {
     const { logic } = open(new Error('Network Error'))
     await flushPromises()
     expect(logic.rankList.value).toEqual([])
-    expect(records.filter((r) => r.kind === 'toast')).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('should ask for one interstitial of its own id on opening, whatever the list answers', async () => {

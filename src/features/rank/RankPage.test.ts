@@ -8,10 +8,7 @@ import { routeEntryKey } from '@/app/routeContext'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { RankLogic } from './RankLogic'
 import RankPage from './RankPage.vue'
 
@@ -41,11 +38,8 @@ async function mountWith(categories: CategoryItem[]) {
 
 let pushes: Array<[string, unknown]>
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  installOverlays(recordingOverlays())
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
   pushes = []
   vi.spyOn(navigator, 'toNamed').mockImplementation(async (name, args) => void pushes.push([name, args]))

@@ -6,12 +6,9 @@ import { Registry } from '@/app/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
-import { SpUtil } from '@/utils/SpUtil'
 import { RankDetailsLogic } from './RankDetailsLogic'
 
 type Answer = ApiResponseResult<ApiResponseListData<RecipeItem>>
@@ -36,11 +33,8 @@ function open(args: RouteArgs, answer: Answer = ok(recipes(20))) {
 const ads = (logic: RankDetailsLogic) =>
   logic.advManager.list.value.flatMap((row) => (row.kind === 'ad' ? [row.item.appear.value] : []))
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  installOverlays(recordingOverlays())
   setLogWriter({ write: () => {} })
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(true)
   probes = []

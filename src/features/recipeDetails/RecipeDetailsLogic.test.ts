@@ -11,15 +11,13 @@ import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { StepItem } from '@/models/StepItem'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import type { RequestBody } from '@/request/MineApiClient'
+import { toastTexts } from '@/testing/overlayRecords'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { IngredientTicks } from '@/utils/IngredientTicks'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
 import { setLogWriter } from '@/utils/LogUtil'
 import { memoryShelf, RecipeCache } from '@/utils/RecipeCache'
-import { SpUtil } from '@/utils/SpUtil'
 import { offlineNote, RecipeDetailsLogic, type RecipeDetailsApi, type RecipeDetailsKeeping } from './RecipeDetailsLogic'
 
 type Answer<T> = ApiResponseResult<T> | Error | Promise<ApiResponseResult<T>>
@@ -53,7 +51,6 @@ class FakeApi implements RecipeDetailsApi {
   addCustomerCollect = (body: RequestBody) => (this.collectBodies.push(body), FakeApi.next(this.collectAnswers))
 }
 
-let records: OverlayRecord[]
 let adsOn: boolean
 let probes: Array<{ url: string; answer: (height: number) => void }>
 let emitted: string[]
@@ -71,16 +68,10 @@ function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe
   return { api, logic, close }
 }
 
-const toasts = () => records.filter((r) => r.kind === 'toast').map((r) => r.text)
 const shown = (logic: RecipeDetailsLogic) => [logic.details.value.isCollect, logic.details.value.collectNumStr()]
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
   setLogWriter({ write: () => {} })
   adsOn = true
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockImplementation(async () => adsOn)
@@ -117,7 +108,7 @@ describe('RecipeDetailsLogic opening', () => {
   it('should show the server message and keep the empty recipe when the details are refused', async () => {
     const { logic } = open({ model: new RecipeItem({ id: 7 }) }, refused('菜谱不存在'))
     await flushPromises()
-    expect(toasts()).toEqual(['菜谱不存在'])
+    expect(toastTexts()).toEqual(['菜谱不存在'])
     expect(logic.details.value.title).toBe('')
     expect(logic.details.value.collectNumStr()).toBe('0')
     expect(probes).toEqual([])
@@ -136,7 +127,7 @@ describe('RecipeDetailsLogic opening', () => {
     close()
     late.resolve(refused('太晚了'))
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(logic.details.value.id).toBe(0)
   })
 })
@@ -154,7 +145,7 @@ describe('RecipeDetailsLogic collect toggle', () => {
     expect(api.collectBodies).toEqual([{ recipe_id: 7, is_collect: asked }])
     expect(shown(logic)).toEqual([after, count])
     expect(logic.isCollected).toBe(after === 1)
-    expect(toasts()).toEqual([toast])
+    expect(toastTexts()).toEqual([toast])
   })
 
   it('should collect and uncollect again, back to the first count', async () => {
@@ -177,7 +168,7 @@ describe('RecipeDetailsLogic collect toggle', () => {
     api.collectAnswers.push(refused('请先登录'))
     await logic.clickCollect()
     expect(shown(logic)).toEqual([2, '7'])
-    expect(toasts()).toEqual(['请先登录'])
+    expect(toastTexts()).toEqual(['请先登录'])
     expect(emitted).toEqual([BusEvents.checkRecipeDetails])
   })
 
@@ -223,7 +214,7 @@ describe('RecipeDetailsLogic collect toggle', () => {
     api.collectAnswers.push(new Error('timeout of 15000ms exceeded'), ok(null))
     await expect(logic.clickCollect()).resolves.toBeUndefined()
     expect(shown(logic)).toEqual([2, '7'])
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
 
     await logic.clickCollect()
     expect(shown(logic)).toEqual([1, '8'])
@@ -344,7 +335,7 @@ describe('RecipeDetailsLogic offline reading', () => {
     await flushPromises()
     expect(logic.details.value.id).toBe(0)
     expect(logic.offlineSavedAt.value).toBeNull()
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(logic.loadFailed.value).toBe(true)
   })
 

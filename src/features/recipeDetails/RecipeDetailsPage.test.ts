@@ -10,11 +10,8 @@ import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { StepItem } from '@/models/StepItem'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { IngredientTicks } from '@/utils/IngredientTicks'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
-import { SpUtil } from '@/utils/SpUtil'
 import { RecipeDetailsLogic } from './RecipeDetailsLogic'
 import RecipeDetailsPage from './RecipeDetailsPage.vue'
 
@@ -36,11 +33,8 @@ async function show(details: Partial<RecipeDetailsItem>) {
 
 const sectionTitles = (wrapper: Awaited<ReturnType<typeof show>>) => wrapper.findAll('.recipe-details__section-title').map((t) => t.text())
 
-beforeEach(async () => {
+beforeEach(() => {
   setScreenSize(375, 812)
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-  installOverlays(recordingOverlays())
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
 })
 

@@ -2,11 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Controller } from '@/app/Controller'
 import { Registry, type ControllerType } from '@/app/Registry'
-import { fakeRecipeApi, listAnswer, recipes, type FakeRoute } from '@/features/secondClassification/fakeRecipeApi'
 import type { JsonObject } from '@/models/Json'
-import { memoryStore, type KeyValueStore } from '@/platform/KeyValueStore'
+import { fakeRecipeApi, listAnswer, recipes, type FakeRoute } from '@/testing/fakeRecipeApi'
+import { overlayRecords } from '@/testing/overlayRecords'
+import { openStore } from '@/testing/testStore'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays, type OverlayRecord } from '@/utils/Loading'
 import { SpUtil } from '@/utils/SpUtil'
 import { StoreKeys, UserUtil } from '@/utils/UserUtil'
 import { SearchLogic } from './SearchLogic'
@@ -15,15 +15,6 @@ import { SearchAllLogic, SearchCollectLogic } from './SearchListLogic'
 
 const SUGGESTIONS = ['红烧肉', '番茄炒蛋', '糖醋排骨']
 const suggestions = (code = 200, msg = 'ok'): JsonObject => ({ code, msg, data: { list: SUGGESTIONS } })
-
-let records: OverlayRecord[]
-let store: KeyValueStore
-
-async function openStore(history?: string[]): Promise<void> {
-  SpUtil.resetForTest(store)
-  await SpUtil.getInstance()
-  if (history) await UserUtil.saveSearchHistory(history)
-}
 
 interface ScreenOptions {
   suggest?: FakeRoute
@@ -50,19 +41,14 @@ async function openScreen(options: ScreenOptions = {}) {
 
 const stored = (): string[] => SpUtil.getStringList(StoreKeys.searchHistory)
 
-beforeEach(async () => {
-  const overlays = recordingOverlays()
-  records = overlays.records
-  installOverlays(overlays)
+beforeEach(() => {
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
-  store = memoryStore()
-  await openStore()
 })
 
 describe('SearchLogic before a search', () => {
   it('should show the stored history unchanged and the suggestions in the order received', async () => {
     const long = Array.from({ length: 12 }, (_, i) => `旧${i}`)
-    await openStore(long)
+    await UserUtil.saveSearchHistory(long)
     const { logic, api } = await openScreen()
     expect(api.sent.find((r) => r.path === '/recipe/getFixedSearchList')?.body).toEqual([])
     expect(logic.searchHistory.value).toEqual(long)
@@ -72,7 +58,7 @@ describe('SearchLogic before a search', () => {
 
   it('should show the server message and no suggestions on a non-200 answer', async () => {
     const { logic } = await openScreen({ suggest: () => suggestions(500, '暂无推荐') })
-    expect(records).toContainEqual({ kind: 'toast', text: '暂无推荐' })
+    expect(overlayRecords()).toContainEqual({ kind: 'toast', text: '暂无推荐' })
     expect(logic.findList.value).toEqual([])
   })
 })
@@ -86,7 +72,7 @@ describe('SearchLogic history', () => {
     ['keeps spaces as typed', ['tofu'], ' tofu ', [' tofu ', 'tofu']],
     ['keeps emoji and long texts whole', [], '🍅🥚'.repeat(30), ['🍅🥚'.repeat(30)]],
   ])('%s, on screen and in the store', async (_, before, text, after) => {
-    await openStore(before)
+    await UserUtil.saveSearchHistory(before)
     const { logic } = await openScreen()
     logic.searchContent(text)
     expect(logic.searchHistory.value).toEqual(after)
@@ -94,17 +80,18 @@ describe('SearchLogic history', () => {
   })
 
   it('should find the history again after a restart', async () => {
+    const store = await openStore()
     const first = await openScreen()
     first.logic.searchContent('豆腐')
     first.logic.searchContent('排骨')
     await flushPromises()
-    await openStore()
+    await openStore(store)
     const { logic } = await openScreen()
     expect(logic.searchHistory.value).toEqual(['排骨', '豆腐'])
   })
 
   it('should move a tapped entry to the front and search it', async () => {
-    await openStore(['a', 'b', 'c'])
+    await UserUtil.saveSearchHistory(['a', 'b', 'c'])
     const { logic, searches } = await openScreen()
     logic.clickSearchHistory(2)
     expect(logic.searchHistory.value).toEqual(['c', 'a', 'b'])
@@ -116,7 +103,7 @@ describe('SearchLogic history', () => {
   })
 
   it('should search a tapped suggestion without remembering it', async () => {
-    await openStore(['a'])
+    await UserUtil.saveSearchHistory(['a'])
     const { logic, searches } = await openScreen()
     logic.clickSearchFind(1)
     expect(logic.searchHistory.value).toEqual(['a'])
@@ -126,7 +113,7 @@ describe('SearchLogic history', () => {
   })
 
   it('should empty the history on screen and in the store at once', async () => {
-    await openStore(['a', 'b'])
+    await UserUtil.saveSearchHistory(['a', 'b'])
     const { logic } = await openScreen()
     logic.clearSearchHistory()
     expect(logic.searchHistory.value).toEqual([])
@@ -139,7 +126,7 @@ describe('SearchLogic search field', () => {
     const { logic, focus, searches } = await openScreen()
     logic.onSubmit()
     expect(focus.blur).toHaveBeenCalled()
-    expect(records).toContainEqual({ kind: 'toast', text: '搜索内容不能为空' })
+    expect(overlayRecords()).toContainEqual({ kind: 'toast', text: '搜索内容不能为空' })
     expect(searches()).toEqual([])
     expect(logic.showResult.value).toBe(false)
     expect(logic.searchHistory.value).toEqual([])

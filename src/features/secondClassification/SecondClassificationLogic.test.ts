@@ -2,9 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '@/app/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
+import { fakeRecipeApi, listAnswer, recipes } from '@/testing/fakeRecipeApi'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { installOverlays, recordingOverlays } from '@/utils/Loading'
-import { fakeRecipeApi, listAnswer, recipes } from './fakeRecipeApi'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 import { SecondAllLogic, SecondCollectLogic } from './SecondListLogic'
 
@@ -22,7 +21,6 @@ function openScreen(model: unknown) {
 }
 
 beforeEach(() => {
-  installOverlays(recordingOverlays())
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
 })
 

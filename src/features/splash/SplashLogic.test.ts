@@ -6,11 +6,9 @@ import { navigator } from '@/app/Navigator'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import { LoginResult } from '@/models/LoginResult'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
-import { SpUtil } from '@/utils/SpUtil'
 import { UserUtil } from '@/utils/UserUtil'
 import { SplashLogic } from './SplashLogic'
 
@@ -78,10 +76,8 @@ function setUp(touristAnswer: () => Promise<ApiResponseResult<LoginResult>> = as
 let openMain: ReturnType<typeof vi.spyOn>
 const living: SplashLogic[] = []
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers()
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
   GlobalConfig.initProjectConfig()
   vi.spyOn(GlobalConfig, 'initAdConfig').mockResolvedValue(true)
   openMain = vi.spyOn(navigator, 'offAllNamed').mockResolvedValue(undefined)

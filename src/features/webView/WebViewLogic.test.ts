@@ -1,15 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { RouteArgs } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
-import { memoryStore } from '@/platform/KeyValueStore'
 import { WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
-import { SpUtil } from '@/utils/SpUtil'
 import { WebViewLogic } from './WebViewLogic'
-
-beforeEach(async () => {
-  SpUtil.resetForTest(memoryStore())
-  await SpUtil.getInstance()
-})
 
 /** A web view whose page title the test sets; `finish` reports the page as loaded. */
 function open(args: RouteArgs, registry = new Registry(() => {}), tag = '1', owner = 1) {

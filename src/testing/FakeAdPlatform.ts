@@ -1,8 +1,8 @@
+import { AdEvent } from '@/ad_bridge/AdEvent'
+import type { AdInitParams, FeedViewCreationParams } from '@/ad_bridge/definitions'
+import { GromoreBridgePlatform, type AdEventCallback } from '@/ad_bridge/GromoreBridgePlatform'
+import type { WorkFlowCallback } from '@/ad_bridge/WorkFlowEvent'
 import type { JsonObject } from '@/models/Json'
-import { AdEvent } from '../AdEvent'
-import type { AdInitParams, FeedViewCreationParams } from '../definitions'
-import { GromoreBridgePlatform, type AdEventCallback } from '../GromoreBridgePlatform'
-import type { WorkFlowCallback } from '../WorkFlowEvent'
 
 export type FakeCall =
   | { readonly name: 'showInterstitialAd' | 'showRewardVideoAd'; readonly adId: string }
