@@ -16,12 +16,22 @@ import { registerLoginRoutes } from './routes/loginRoutes'
 import { registerPictureRoutes } from './routes/pictureRoutes'
 import { registerRecipeRoutes } from './routes/recipeRoutes'
 import { resolveOptions, type AppOptions } from './settings'
+import { answerClientError } from './wire/answerClientError'
 import { installErrorHandling } from './wire/installErrorHandling'
 import { PayloadCipher } from './wire/PayloadCipher'
 import type { Wire } from './wire/registerApi'
+import { OriginPolicy } from './wire/requestOrigin'
 
 export const BODY_LIMIT_BYTES = 64 * 1024
-export const REQUEST_TIMEOUT_MS = 30_000
+
+/**
+ * How often Node looks for requests past their time-out. Its default of 30 s let a request whose
+ * body never came hold the socket for up to twice the time-out; this keeps the cut within a
+ * quarter of the time-out (at most a second) after it.
+ */
+export function timeoutCheckInterval(requestTimeoutMs: number): number {
+  return Math.max(25, Math.min(1000, Math.floor(requestTimeoutMs / 4)))
+}
 
 /**
  * Builds the development recipe API server: the recipe and business endpoints, pictures,
@@ -31,10 +41,11 @@ export const REQUEST_TIMEOUT_MS = 30_000
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveOptions(options)
   const cipher = new PayloadCipher(settings.payloadKey)
+  const origins = new OriginPolicy(settings.publicOrigin, settings.allowedHosts)
 
   let seedFiles: string[] = []
   const readSeed = (): SeedData => {
-    const loaded = loadSeed()
+    const loaded = loadSeed(settings.seedDir)
     for (const warning of loaded.warnings) settings.report(warning)
     seedFiles = loaded.files
     return loaded.seed
@@ -55,13 +66,21 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: BODY_LIMIT_BYTES,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    // The whole request, headers and body, must arrive within the time-out, checked often enough
+    // for the cut to come on time; the handler's own time (a latency fault) does not count.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(settings.requestTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
     // Refuse what the schemas do not allow instead of quietly dropping or converting it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
   })
   app.addHook('onClose', () => db.close())
 
-  const wire: Wire = { cipher, answerForm: settings.answerForm, publicOrigin: settings.publicOrigin, apiPaths: new Set() }
+  const wire: Wire = { cipher, answerForm: settings.answerForm, origins, apiPaths: new Set() }
   installErrorHandling(app, wire)
   const faults = new FaultSwitch(settings.faults, (path) => wire.apiPaths.has(path) || path === EXTRA_INFO_PATH)
   faults.install(app)
@@ -70,7 +89,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerRecipeRoutes(app, wire, stores, settings.clock)
   registerLoginRoutes(app, wire, stores, settings)
   registerFeedbackRoutes(app, wire, stores, settings.clock)
-  registerExtraInfoRoutes(app, settings.publicOrigin)
+  registerExtraInfoRoutes(app, origins)
   const pictureDir = settings.dataDir === MEMORY ? null : join(settings.dataDir, 'pictures')
   registerPictureRoutes(app, stores.pictureSubjects, new PictureCache(pictureDir))
   registerAgreementRoutes(app)

@@ -242,7 +242,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
     async run(repo) {
       const answer = await repo.doWechatLogin({ code: 'wxsim_oPanbrio01_n0nce01', isCheckCode: 1 })
       expect(answer.code).toBe(200)
-      expect(answer.data).toMatchObject({ loginType: 3, isBindWechat: true })
+      expect(answer.data).toMatchObject({ loginType: 2, isBindWechat: true })
     },
   },
   {

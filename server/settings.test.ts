@@ -20,6 +20,8 @@ describe('settings from the environment', () => {
       PANBRIO_FAULT: 'garbage',
       PANBRIO_FAULT_PATHS: '/recipe/getRankList, /recipe/getCategory',
       PANBRIO_PUBLIC_ORIGIN: 'http://10.0.2.2:5180/',
+      PANBRIO_ALLOWED_HOSTS: '10.0.2.2:5180, panbrio.lan,',
+      PANBRIO_REQUEST_TIMEOUT_MS: '5000',
     })
     expect(options).toEqual({
       dataDir: '/tmp/panbrio',
@@ -28,6 +30,16 @@ describe('settings from the environment', () => {
       devControl: true,
       faults: { latencyMs: 250, fault: 'garbage', paths: ['/recipe/getRankList', '/recipe/getCategory'] },
       publicOrigin: 'http://10.0.2.2:5180',
+      allowedHosts: ['10.0.2.2:5180', 'panbrio.lan'],
+      requestTimeoutMs: 5000,
+    })
+  })
+
+  it('should allow only loopback Host headers and cut requests after 30 s by default', () => {
+    expect(resolveOptions({ ...optionsFromEnv({}), payloadKey: 'Hb6wYq2MxRf9cZ5u' })).toMatchObject({
+      publicOrigin: null,
+      allowedHosts: [],
+      requestTimeoutMs: 30_000,
     })
   })
 
@@ -43,6 +55,11 @@ describe('settings from the environment', () => {
     ['an SMS code of four digits', () => resolve({ smsCode: '1234' }), /six digits/],
     ['a public origin with a path', () => resolve({ publicOrigin: 'http://host/app' }), /http:\/\/host\[:port\]/],
     ['a latency over a minute', () => resolve({ faults: { latencyMs: 60_001 } }), /latencyMs/],
+    ['an allowed host with a path', () => resolve({ allowedHosts: ['panbrio.lan/app'] }), /"panbrio\.lan\/app" must look like host or host:port/],
+    ['an allowed host that is an origin', () => resolve({ allowedHosts: ['http://panbrio.lan'] }), /must look like host or host:port/],
+    ['a request time-out that is no number', () => optionsFromEnv({ PANBRIO_REQUEST_TIMEOUT_MS: '30s' }), /PANBRIO_REQUEST_TIMEOUT_MS must be a whole number/],
+    ['a request time-out of 0', () => resolve({ requestTimeoutMs: 0 }), /request time-out must be a whole number of milliseconds from 100 to 600000/],
+    ['a request time-out over ten minutes', () => resolve({ requestTimeoutMs: 600_001 }), /from 100 to 600000/],
   ])('should stop at %s', (_what, read, message) => {
     expect(read).toThrow(message)
   })

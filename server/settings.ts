@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { SEED_DIR } from './db/loadSeed'
 import type { AnswerForm } from './wire/Envelope'
+import { isValidHost } from './wire/requestOrigin'
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -27,8 +29,18 @@ export interface AppOptions {
   payloadKey?: string
   /** The built app served at "/". */
   staticDir?: string
-  /** Origin put in front of picture and page addresses; null derives it from the Host header. */
+  /**
+   * Origin put in front of picture and page addresses; null takes the request's Host header when
+   * allowed (a loopback name, or one of `allowedHosts`), else the server's own address that the
+   * request came in on.
+   */
   publicOrigin?: string | null
+  /** More Host headers to take as the origin of links: "host" (any port) or "host:port". */
+  allowedHosts?: string[]
+  /** Milliseconds a client has to send a whole request, headers and body; then it gets 408. */
+  requestTimeoutMs?: number
+  /** Folder of the seed files (tests seed other data). */
+  seedDir?: string
   faults?: Partial<FaultSettings>
   /** Enables POST /__dev/faults and /__dev/reset. */
   devControl?: boolean
@@ -46,6 +58,9 @@ export interface AppOptions {
 export type ResolvedOptions = Required<Omit<AppOptions, 'faults'>> & { faults: FaultSettings }
 
 const ORIGIN = /^https?:\/\/[^/?#\s]+$/
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+const REQUEST_TIMEOUT_RANGE = [100, 600_000] as const
 
 export const NO_FAULTS: FaultSettings = { latencyMs: 0, fault: 'none', paths: null }
 
@@ -82,6 +97,14 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   if (smsCode !== null && !/^\d{6}$/.test(smsCode)) throw new Error('The fixed SMS code must be six digits')
   const publicOrigin = options.publicOrigin ?? null
   if (publicOrigin !== null && !ORIGIN.test(publicOrigin)) throw new Error('The public origin must look like http://host[:port]')
+  const allowedHosts = options.allowedHosts ?? []
+  const badHost = allowedHosts.find((host) => !isValidHost(host))
+  if (badHost !== undefined) throw new Error(`The allowed host "${badHost}" must look like host or host:port`)
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const [minTimeout, maxTimeout] = REQUEST_TIMEOUT_RANGE
+  if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < minTimeout || requestTimeoutMs > maxTimeout) {
+    throw new Error(`The request time-out must be a whole number of milliseconds from ${minTimeout} to ${maxTimeout}`)
+  }
   return {
     dataDir: options.dataDir ?? join(REPO_ROOT, 'data'),
     answerForm: options.answerForm ?? 'cipher',
@@ -89,6 +112,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     payloadKey: options.payloadKey ?? readPayloadKey(),
     staticDir: options.staticDir ?? join(REPO_ROOT, 'dist'),
     publicOrigin,
+    allowedHosts,
+    requestTimeoutMs,
+    seedDir: options.seedDir ?? SEED_DIR,
     faults: checkFaults(options.faults),
     devControl: options.devControl ?? false,
     resetData: options.resetData ?? false,
@@ -134,6 +160,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions
   if (env.PANBRIO_SMS_CODE) options.smsCode = env.PANBRIO_SMS_CODE
   if (env.PANBRIO_STATIC_DIR) options.staticDir = env.PANBRIO_STATIC_DIR
   if (env.PANBRIO_PUBLIC_ORIGIN) options.publicOrigin = env.PANBRIO_PUBLIC_ORIGIN.replace(/\/+$/, '')
+  if (env.PANBRIO_ALLOWED_HOSTS) options.allowedHosts = env.PANBRIO_ALLOWED_HOSTS.split(',').map((host) => host.trim()).filter((host) => host !== '')
+  const requestTimeoutMs = whole('PANBRIO_REQUEST_TIMEOUT_MS', env.PANBRIO_REQUEST_TIMEOUT_MS)
+  if (requestTimeoutMs !== undefined) options.requestTimeoutMs = requestTimeoutMs
   const devControl = flag('PANBRIO_DEV_CONTROL', env.PANBRIO_DEV_CONTROL)
   if (devControl !== undefined) options.devControl = devControl
   const logLevel = oneOf('PANBRIO_LOG_LEVEL', env.PANBRIO_LOG_LEVEL, ['silent', 'error', 'warn', 'info'] as const)

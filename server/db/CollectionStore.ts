@@ -26,6 +26,7 @@ export class CollectionStore {
   private readonly forgetView: Statement<[number, number]>
   private readonly addView: Statement<[number, number, number]>
   private readonly pruneViews: Statement<{ customerId: number; keep: number }>
+  private readonly merges: Statement<{ from: number; to: number }>[]
   private readonly lists: Record<Kind, Statement<PageQuery, EntryRow>>
   private readonly totals: Record<Kind, Statement<[number], { total: number }>>
 
@@ -41,6 +42,20 @@ export class CollectionStore {
       `DELETE FROM history WHERE customer_id = @customerId AND id NOT IN (
          SELECT id FROM history WHERE customer_id = @customerId ORDER BY id DESC LIMIT @keep)`,
     )
+    // In this order: a recipe both collected counts once; each recipe read by both keeps the later read.
+    this.merges = [
+      `UPDATE recipe SET collect_count = MAX(collect_count - 1, 0) WHERE id IN (
+         SELECT recipe_id FROM favourite WHERE customer_id = @from
+         AND recipe_id IN (SELECT recipe_id FROM favourite WHERE customer_id = @to))`,
+      `DELETE FROM favourite WHERE customer_id = @from
+         AND recipe_id IN (SELECT recipe_id FROM favourite WHERE customer_id = @to)`,
+      'UPDATE favourite SET customer_id = @to WHERE customer_id = @from',
+      `DELETE FROM history WHERE customer_id = @to AND EXISTS (
+         SELECT 1 FROM history later WHERE later.customer_id = @from AND later.recipe_id = history.recipe_id AND later.id > history.id)`,
+      `DELETE FROM history WHERE customer_id = @from
+         AND recipe_id IN (SELECT recipe_id FROM history WHERE customer_id = @to)`,
+      'UPDATE history SET customer_id = @to WHERE customer_id = @from',
+    ].map((sql) => db.prepare<{ from: number; to: number }>(sql))
     const list = (table: Kind) =>
       db.prepare<PageQuery, EntryRow>(
         `SELECT e.id AS entry_id, ${RECIPE_COLUMNS} FROM ${table} e JOIN recipe r ON r.id = e.recipe_id
@@ -69,6 +84,19 @@ export class CollectionStore {
       this.forgetView.run(customerId, recipeId)
       this.addView.run(customerId, recipeId, now)
       this.pruneViews.run({ customerId, keep: HISTORY_LIMIT })
+    })()
+  }
+
+  /**
+   * Moves every favourite and history entry of customer `from` to customer `to`, who keeps each
+   * recipe once; the recipes' counts stay right and the history stays within its limit. `from`
+   * is left with none. Entries keep their age, so both lists stay in order.
+   */
+  mergeInto(from: number, to: number): void {
+    if (from === to) return
+    this.db.transaction(() => {
+      for (const statement of this.merges) statement.run({ from, to })
+      this.pruneViews.run({ customerId: to, keep: HISTORY_LIMIT })
     })()
   }
 

@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database, Statement } from 'better-sqlite3'
-
-/** How a customer signed in; the app counts 2 and 3 as logged in. */
-export const LoginType = { tourist: 1, mobile: 2, wechat: 3 } as const
-export type LoginType = (typeof LoginType)[keyof typeof LoginType]
+import type { CollectionStore } from './CollectionStore'
+import { LoginType } from './LoginType'
 
 export interface CustomerRow {
   id: number
@@ -11,6 +9,8 @@ export interface CustomerRow {
   nickname: string
   mobile: string | null
   openid: string | null
+  /** The device a tourist belongs to; null for accounts (and tourists made before devices were known). */
+  device_id: string | null
 }
 
 export interface Session {
@@ -23,28 +23,56 @@ function newToken(): string {
   return randomBytes(24).toString('base64url')
 }
 
-/** Customers (tourists, mobile and WeChat accounts) and the tokens they sign in with. */
+interface NewCustomer {
+  loginType: LoginType
+  nickname: string
+  mobile?: string
+  openid?: string
+  deviceId?: string
+}
+
+/**
+ * Customers (tourists, one per device, and SMS or WeChat accounts) and the tokens they sign in
+ * with. Every token stays valid until its customer is deleted.
+ */
 export class CustomerStore {
   private readonly byToken: Statement<[string], CustomerRow>
   private readonly byMobile: Statement<[string], CustomerRow>
   private readonly byOpenid: Statement<[string], CustomerRow>
-  private readonly insert: Statement<{ loginType: number; nickname: string; mobile: string | null; openid: string | null; now: number }>
+  private readonly byDevice: Statement<[string], CustomerRow>
+  private readonly byId: Statement<[number], CustomerRow>
+  private readonly insert: Statement<{
+    loginType: number
+    nickname: string
+    mobile: string | null
+    openid: string | null
+    deviceId: string | null
+    now: number
+  }>
   private readonly rename: Statement<{ id: number; nickname: string }>
+  private readonly claimDevice: Statement<{ id: number; deviceId: string }>
   private readonly insertSession: Statement<[string, number, number]>
   private readonly uncountFavourites: Statement<[number]>
   private readonly remove: Statement<[number]>
-  private readonly byId: Statement<[number], CustomerRow>
 
-  constructor(private readonly db: Database) {
-    const columns = 'c.id, c.login_type, c.nickname, c.mobile, c.openid'
+  constructor(
+    private readonly db: Database,
+    private readonly collections: CollectionStore,
+  ) {
+    const columns = 'c.id, c.login_type, c.nickname, c.mobile, c.openid, c.device_id'
     this.byToken = db.prepare(`SELECT ${columns} FROM session s JOIN customer c ON c.id = s.customer_id WHERE s.token = ?`)
     this.byMobile = db.prepare(`SELECT ${columns} FROM customer c WHERE c.mobile = ?`)
     this.byOpenid = db.prepare(`SELECT ${columns} FROM customer c WHERE c.openid = ?`)
+    this.byDevice = db.prepare(`SELECT ${columns} FROM customer c WHERE c.device_id = ?`)
     this.byId = db.prepare(`SELECT ${columns} FROM customer c WHERE c.id = ?`)
     this.insert = db.prepare(
-      'INSERT INTO customer (login_type, nickname, mobile, openid, created_at) VALUES (@loginType, @nickname, @mobile, @openid, @now)',
+      `INSERT INTO customer (login_type, nickname, mobile, openid, device_id, created_at)
+       VALUES (@loginType, @nickname, @mobile, @openid, @deviceId, @now)`,
     )
     this.rename = db.prepare('UPDATE customer SET nickname = @nickname WHERE id = @id')
+    this.claimDevice = db.prepare(
+      `UPDATE customer SET device_id = @deviceId WHERE id = @id AND device_id IS NULL AND login_type = ${LoginType.tourist}`,
+    )
     this.insertSession = db.prepare('INSERT INTO session (token, customer_id, created_at) VALUES (?, ?, ?)')
     this.uncountFavourites = db.prepare(
       `UPDATE recipe SET collect_count = MAX(collect_count - 1, 0)
@@ -53,34 +81,41 @@ export class CustomerStore {
     this.remove = db.prepare('DELETE FROM customer WHERE id = ?')
   }
 
+  /** The customer of exactly this token. */
   findByToken(token: string): CustomerRow | null {
     return this.byToken.get(token) ?? null
   }
 
-  /** A new tourist with its first token. */
-  createTourist(now: number): Session {
+  /**
+   * The device's tourist with a new token: the same tourist every time for the same device, made
+   * at its first sign-in. A device without one takes over the tourist of `carried` (the caller's
+   * token) when that tourist belongs to no device yet, as tourists made before devices were known.
+   */
+  touristOfDevice(deviceId: string, now: number, carried: CustomerRow | null): Session {
     return this.db.transaction(() => {
-      const id = this.create({ loginType: LoginType.tourist, nickname: '' }, now)
-      // The nickname carries the id, which is only known after the insert.
-      this.rename.run({ id, nickname: `游客${id}` })
+      const id = this.byDevice.get(deviceId)?.id ?? this.claim(carried, deviceId) ?? this.createTourist(deviceId, now)
       return this.openSession(id, now)
     })()
   }
 
-  /** The number's customer, created on its first login, with a new token. */
-  signInByMobile(mobile: string, now: number): Session {
+  /**
+   * The number's account, created on its first login, with a new token. A tourist's favourites and
+   * history come along when the login carries the tourist's token (`carried`).
+   */
+  signInByMobile(mobile: string, now: number, carried: CustomerRow | null): Session {
     return this.db.transaction(() => {
-      const existing = this.byMobile.get(mobile)
-      const id = existing?.id ?? this.create({ loginType: LoginType.mobile, nickname: `用户${mobile.slice(-4)}`, mobile }, now)
-      return this.openSession(id, now)
+      const id =
+        this.byMobile.get(mobile)?.id ?? this.create({ loginType: LoginType.account, nickname: `用户${mobile.slice(-4)}`, mobile }, now)
+      return this.signIn(id, now, carried)
     })()
   }
 
-  signInByOpenid(openid: string, now: number): Session {
+  /** Like `signInByMobile`, for a WeChat openid. */
+  signInByOpenid(openid: string, now: number, carried: CustomerRow | null): Session {
     return this.db.transaction(() => {
-      const existing = this.byOpenid.get(openid)
-      const id = existing?.id ?? this.create({ loginType: LoginType.wechat, nickname: `微信用户${openid.slice(-4)}`, openid }, now)
-      return this.openSession(id, now)
+      const id =
+        this.byOpenid.get(openid)?.id ?? this.create({ loginType: LoginType.account, nickname: `微信用户${openid.slice(-4)}`, openid }, now)
+      return this.signIn(id, now, carried)
     })()
   }
 
@@ -92,8 +127,33 @@ export class CustomerStore {
     })()
   }
 
-  private create(customer: { loginType: LoginType; nickname: string; mobile?: string; openid?: string }, now: number): number {
-    const row = { ...customer, mobile: customer.mobile ?? null, openid: customer.openid ?? null, now }
+  /** Deletes the customer, then answers with the device's tourist (a new one if it was that tourist). */
+  cancel(id: number, deviceId: string, now: number): Session {
+    return this.db.transaction(() => {
+      this.deleteCustomer(id)
+      return this.touristOfDevice(deviceId, now, null)
+    })()
+  }
+
+  private signIn(accountId: number, now: number, carried: CustomerRow | null): Session {
+    if (carried !== null && carried.login_type === LoginType.tourist) this.collections.mergeInto(carried.id, accountId)
+    return this.openSession(accountId, now)
+  }
+
+  private claim(carried: CustomerRow | null, deviceId: string): number | null {
+    if (carried === null || carried.login_type !== LoginType.tourist || carried.device_id !== null) return null
+    return this.claimDevice.run({ id: carried.id, deviceId }).changes === 1 ? carried.id : null
+  }
+
+  private createTourist(deviceId: string, now: number): number {
+    const id = this.create({ loginType: LoginType.tourist, nickname: '', deviceId }, now)
+    // The nickname carries the id, which is only known after the insert.
+    this.rename.run({ id, nickname: `游客${id}` })
+    return id
+  }
+
+  private create(customer: NewCustomer, now: number): number {
+    const row = { ...customer, mobile: customer.mobile ?? null, openid: customer.openid ?? null, deviceId: customer.deviceId ?? null, now }
     return Number(this.insert.run(row).lastInsertRowid)
   }
 

@@ -17,10 +17,11 @@ export interface Stores {
 }
 
 export function createStores(db: Database): Stores {
+  const collections = new CollectionStore(db)
   return {
     recipes: new RecipeStore(db),
-    customers: new CustomerStore(db),
-    collections: new CollectionStore(db),
+    customers: new CustomerStore(db, collections),
+    collections,
     loginCodes: new LoginCodeStore(db),
     feedback: new FeedbackStore(db),
     pictureSubjects: new PictureSubjectStore(db),

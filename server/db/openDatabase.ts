@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
+import { canMigrate, migrateDatabase } from './migrateDatabase'
 import { SCHEMA_VERSION } from './schema'
 import type { SeedData } from './SeedData'
 import { seedDatabase, type SeedSummary } from './seedDatabase'
@@ -21,7 +22,10 @@ function schemaVersion(db: Database): string | null {
   return typeof row === 'object' && row !== null && 'value' in row && typeof row.value === 'string' ? row.value : null
 }
 
-/** Opens the database in `dataDir` (or in memory), creating and seeding it at first start. */
+/**
+ * Opens the database in `dataDir` (or in memory), creating and seeding it at first start; the data
+ * of an older version of the tables is migrated, that of an unknown one replaced by a fresh seed.
+ */
 export function openDatabase(dataDir: string, seed: () => SeedData): OpenedDatabase {
   let db: Database
   if (dataDir === MEMORY) {
@@ -31,9 +35,11 @@ export function openDatabase(dataDir: string, seed: () => SeedData): OpenedDatab
     db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
     db.pragma('journal_mode = WAL')
   }
-  db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   try {
+    const version = schemaVersion(db)
+    if (version !== null && version !== SCHEMA_VERSION && canMigrate(version)) migrateDatabase(db, version)
+    db.pragma('foreign_keys = ON')
     const seeded = schemaVersion(db) === SCHEMA_VERSION ? null : seedDatabase(db, seed())
     return { db, seeded }
   } catch (error) {

@@ -1,5 +1,10 @@
-/** Bumped whenever the tables change; a database of another version is rebuilt and re-seeded. */
-export const SCHEMA_VERSION = '1'
+import { LoginType } from './LoginType'
+
+/**
+ * Bumped whenever the tables change. A database of an older version that `migrateDatabase` knows
+ * is brought up to date keeping its data; one of any other version is rebuilt and re-seeded.
+ */
+export const SCHEMA_VERSION = '2'
 
 /** Every table, children first, so that dropping in this order never trips a foreign key. */
 export const TABLES = [
@@ -18,6 +23,24 @@ export const TABLES = [
   'category',
   'meta',
 ] as const
+
+/**
+ * The customers: tourists (keyed by the device that signed them in) and accounts (SMS or WeChat).
+ * Takes the table's name so that a migration can build the new form beside the old one.
+ */
+export function customerTable(name: string): string {
+  return `CREATE TABLE ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  login_type INTEGER NOT NULL CHECK (login_type IN (${LoginType.tourist}, ${LoginType.account})),
+  nickname TEXT NOT NULL,
+  mobile TEXT UNIQUE,
+  openid TEXT UNIQUE,
+  device_id TEXT UNIQUE,
+  created_at INTEGER NOT NULL,
+  CHECK ((login_type = ${LoginType.tourist}) = (mobile IS NULL AND openid IS NULL)),
+  CHECK (device_id IS NULL OR login_type = ${LoginType.tourist})
+);`
+}
 
 export const CREATE_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -62,14 +85,7 @@ CREATE TABLE tip (
 );
 CREATE INDEX tip_recipe ON tip (recipe_id, ordernum);
 CREATE TABLE search_word (sort INTEGER PRIMARY KEY, word TEXT NOT NULL);
-CREATE TABLE customer (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  login_type INTEGER NOT NULL,
-  nickname TEXT NOT NULL,
-  mobile TEXT UNIQUE,
-  openid TEXT UNIQUE,
-  created_at INTEGER NOT NULL
-);
+${customerTable('customer')}
 CREATE TABLE session (
   token TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customer(id) ON DELETE CASCADE,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { at, startTestApp } from '../testing/testApp'
+import { at, listAt, startTestApp, textAt } from '../testing/testApp'
 import { loadSeed } from './loadSeed'
 import { DATABASE_FILE } from './openDatabase'
 
@@ -50,6 +50,81 @@ describe('the data folder', () => {
     const again = await start()
     expect(again.seeded).toBe(true)
     await again.t.app.close()
+  })
+})
+
+describe('a data folder of version 1 of the tables', () => {
+  /** Version 1 knew no devices and gave WeChat accounts a login type of their own. */
+  const V1_CUSTOMER = `CREATE TABLE customer (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    login_type INTEGER NOT NULL,
+    nickname TEXT NOT NULL,
+    mobile TEXT UNIQUE,
+    openid TEXT UNIQUE,
+    created_at INTEGER NOT NULL
+  )`
+  const V1_WECHAT_LOGIN_TYPE = 3
+  const TOURIST_TOKEN = 'tourist-token-of-version-1'
+  const WECHAT_TOKEN = 'wechat-token-of-version-1'
+  const MOBILE_TOKEN = 'mobile-token-of-version-1'
+
+  /** Turns the current tables of `dir` into version 1 with a tourist, a WeChat and an SMS account. */
+  function makeVersion1(): void {
+    const db = new BetterSqlite3(join(dir, DATABASE_FILE))
+    db.pragma('foreign_keys = OFF')
+    db.exec(`DROP TABLE customer; ${V1_CUSTOMER}`)
+    const customer = db.prepare('INSERT INTO customer (id, login_type, nickname, mobile, openid, created_at) VALUES (?, ?, ?, ?, ?, 0)')
+    customer.run(1, 1, '游客1', null, null)
+    customer.run(2, V1_WECHAT_LOGIN_TYPE, '微信用户ef42', null, 'oChef42')
+    customer.run(3, 2, '用户5678', '13912345678', null)
+    // Customers up to 9 were made once; the ones after 3 were cancelled.
+    db.prepare("UPDATE sqlite_sequence SET seq = 9 WHERE name = 'customer'").run()
+    const session = db.prepare('INSERT INTO session (token, customer_id, created_at) VALUES (?, ?, 0)')
+    session.run(TOURIST_TOKEN, 1)
+    session.run(WECHAT_TOKEN, 2)
+    session.run(MOBILE_TOKEN, 3)
+    db.prepare('INSERT INTO favourite (customer_id, recipe_id, created_at) VALUES (?, ?, 0)').run(1, 5)
+    db.prepare('INSERT INTO history (customer_id, recipe_id, viewed_at) VALUES (?, ?, 0)').run(2, 6)
+    db.prepare("UPDATE meta SET value = '1' WHERE key = 'schema_version'").run()
+    db.close()
+  }
+
+  it('should keep every customer, token, favourite and history entry, with one login type for accounts', async () => {
+    const lines: string[] = []
+    const first = await startTestApp({ dataDir: dir })
+    await first.app.close()
+    makeVersion1()
+
+    const t = await startTestApp({ dataDir: dir, report: (line) => lines.push(line) })
+    try {
+      expect(lines.filter((line) => line.startsWith('数据已初始化'))).toEqual([])
+      const recipeIds = async (path: string, token: string) =>
+        listAt((await t.post(path, {}, token)).data, 'list').map((entry) => at(entry, 'recipe_id'))
+      expect(await recipeIds('/recipe/getCustomerCollectList', TOURIST_TOKEN)).toEqual([5])
+      expect(await recipeIds('/recipe/getCustomerRecordList', WECHAT_TOKEN)).toEqual([6])
+
+      const wechat = await t.post('/login/doWechatLogin', { code: 'wxsim_oChef42_n000001', isCheckCode: 1 })
+      expect(wechat.data).toMatchObject({ id: 2, login_type: 2, is_bind_wechat: true })
+      const db = new BetterSqlite3(join(dir, DATABASE_FILE), { readonly: true })
+      const types = db.prepare('SELECT id, login_type FROM customer ORDER BY id').all()
+      db.close()
+      expect(types).toEqual([
+        { id: 1, login_type: 1 },
+        { id: 2, login_type: 2 },
+        { id: 3, login_type: 2 },
+      ])
+
+      // The device that held the old tourist's token takes that tourist over at its next start.
+      const device = t.device('0b5e4b9e-6f1c-4d3e-9a51-3c2f0d7e8a14')
+      const claimed = await device.signInAsTourist(TOURIST_TOKEN)
+      expect(claimed).toMatchObject({ id: 1, login_type: 1 })
+      expect(await recipeIds('/recipe/getCustomerCollectList', textAt(claimed, 'token'))).toEqual([5])
+      expect(at(await device.signInAsTourist(), 'id')).toBe(1)
+      // Another device gets a tourist of its own, with an id never given before.
+      expect(at(await t.device('1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f').signInAsTourist(TOURIST_TOKEN), 'id')).toBe(10)
+    } finally {
+      await t.app.close()
+    }
   })
 })
 

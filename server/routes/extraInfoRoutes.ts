@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { failure, sendPlainEnvelope, success } from '../wire/Envelope'
 import type { JsonValue } from '../wire/JsonValue'
-import { requestOrigin } from '../wire/requestOrigin'
+import type { OriginPolicy } from '../wire/requestOrigin'
 
 export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo'
 const PROJECT_ID = '82'
@@ -33,11 +33,11 @@ function records(origin: string): JsonValue[] {
  * The business API's extra-info endpoint. Its client has no cipher and reads JSON, so it answers
  * plain JSON whatever the answer form of the recipe API.
  */
-export function registerExtraInfoRoutes(app: FastifyInstance, publicOrigin: string | null): void {
+export function registerExtraInfoRoutes(app: FastifyInstance, origins: OriginPolicy): void {
   // The schema has checked the body before the handler runs.
   app.post<{ Body: { projectId: string; appClient: string } }>(EXTRA_INFO_PATH, { schema: { body: BODY_SCHEMA } }, (request, reply) => {
     const known = request.body.projectId === PROJECT_ID && request.body.appClient === APP_CLIENT
-    const envelope = known ? success({ list: records(requestOrigin(request, publicOrigin)) }) : failure(404, '未找到该应用的信息')
+    const envelope = known ? success({ list: records(origins.originOf(request)) }) : failure(404, '未找到该应用的信息')
     return sendPlainEnvelope(reply, envelope)
   })
 }

@@ -80,7 +80,7 @@ describe('WeChat login', () => {
     opened.push(t)
     const first = await t.post('/login/doWechatLogin', { code: 'wxsim_oChef42_aaaaaa', isCheckCode: 1 })
     const second = await t.post('/login/doWechatLogin', { code: 'wxsim_oChef42_bbbbbb', isCheckCode: 1 })
-    expect(first.data).toMatchObject({ login_type: 3, is_bind_wechat: true, nickname: '微信用户ef42' })
+    expect(first.data).toMatchObject({ login_type: 2, is_bind_wechat: true, nickname: '微信用户ef42', mobile: '' })
     expect(at(second.data, 'id')).toBe(at(first.data, 'id'))
     const replayed = await t.post('/login/doWechatLogin', { code: 'wxsim_oChef42_aaaaaa', isCheckCode: 1 })
     expect(replayed).toMatchObject({ code: 400, msg: '微信授权码已使用，请重新授权' })
@@ -88,16 +88,6 @@ describe('WeChat login', () => {
 })
 
 describe('log-out and cancellation', () => {
-  it('should give a fresh tourist on every sign-in', async () => {
-    const t = await startTestApp()
-    opened.push(t)
-    const a = await t.post('/login/doRegisterTourist')
-    const b = await t.post('/login/doRegisterTourist')
-    expect(at(a.data, 'login_type')).toBe(1)
-    expect(at(b.data, 'id')).not.toBe(at(a.data, 'id'))
-    expect(textAt(b.data, 'token')).not.toBe(textAt(a.data, 'token'))
-  })
-
   it('should delete the account with its favourites and history, and give the counts back', async () => {
     const t = await startTestApp({ smsCode: '135790' })
     opened.push(t)

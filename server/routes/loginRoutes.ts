@@ -4,8 +4,9 @@ import type { Stores } from '../db/Stores'
 import { ApiError, badRequest } from '../wire/ApiError'
 import type { BodyFields } from '../wire/BodyFields'
 import { registerApi, type Wire } from '../wire/registerApi'
+import type { CommonFields } from '../wire/wireSchema'
 import { loginResultJson } from './modelJson'
-import { requireCustomer } from './sessionCustomer'
+import { optionalCustomer, requireCustomer } from './sessionCustomer'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_SEND_INTERVAL_MS = 60 * 1000
@@ -15,6 +16,14 @@ export const SMS_MAX_ATTEMPTS = 5
 const MOBILE = /^1[3-9]\d{9}$/
 /** What the app's WeChat simulator hands over: "wxsim_", an openid, "_", a one-time nonce. */
 const WECHAT_CODE = /^wxsim_([A-Za-z0-9]{6,32})_([A-Za-z0-9]{6,32})$/
+/**
+ * The "deviceId" common field that tourists are keyed by. The app sends a UUID
+ * (crypto.randomUUID, 36 characters); any id of 8 to 64 letters, digits, ".", "_", ":" and "-"
+ * (other platforms' device ids) is taken as it is, case and all.
+ */
+export const DEVICE_ID = /^[A-Za-z0-9._:-]{8,64}$/
+export const DEVICE_ID_MISSING = '缺少设备标识，请重新打开应用'
+export const DEVICE_ID_MALFORMED = '设备标识不正确，请重新打开应用'
 
 export interface LoginSettings {
   clock: () => number
@@ -29,7 +38,17 @@ function readMobile(fields: BodyFields): string {
   return mobile
 }
 
-/** Tourist sign-in, SMS and WeChat login, and account cancellation. */
+function readDeviceId(common: CommonFields): string {
+  const deviceId = common.deviceId
+  if (deviceId === undefined || deviceId === '') throw badRequest(DEVICE_ID_MISSING)
+  if (!DEVICE_ID.test(deviceId)) throw badRequest(DEVICE_ID_MALFORMED)
+  return deviceId
+}
+
+/**
+ * Tourist sign-in (one tourist per device), SMS and WeChat login (taking over the favourites and
+ * history of the tourist whose token they carry), and account cancellation.
+ */
 export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: Stores, settings: LoginSettings): void {
   const { customers, loginCodes } = stores
   const { clock } = settings
@@ -37,8 +56,9 @@ export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: St
   registerApi(app, wire, {
     path: '/login/doRegisterTourist',
     fields: [],
-    handle() {
-      return loginResultJson(customers.createTourist(clock()))
+    handle({ common, token }) {
+      const deviceId = readDeviceId(common)
+      return loginResultJson(customers.touristOfDevice(deviceId, clock(), optionalCustomer(customers, token)))
     },
   })
 
@@ -63,7 +83,7 @@ export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: St
   registerApi(app, wire, {
     path: '/login/doMobileLogin',
     fields: ['mobile', 'code'],
-    handle({ fields }) {
+    handle({ fields, token }) {
       const mobile = readMobile(fields)
       const code = fields.requiredText('code', 6, { missing: '请输入验证码', tooLong: '验证码错误' })
       const now = clock()
@@ -76,14 +96,14 @@ export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: St
         throw badRequest('验证码错误')
       }
       loginCodes.dropSmsCode(mobile)
-      return loginResultJson(customers.signInByMobile(mobile, now))
+      return loginResultJson(customers.signInByMobile(mobile, now, optionalCustomer(customers, token)))
     },
   })
 
   registerApi(app, wire, {
     path: '/login/doWechatLogin',
     fields: ['code', 'isCheckCode'],
-    handle({ fields }) {
+    handle({ fields, token }) {
       const code = fields.requiredText('code', 80, { missing: '缺少微信授权码', tooLong: '微信授权失败，请重试' })
       // The app always asks for the check; it is validated like any field, and every code is checked.
       fields.optionalInt('isCheckCode', 0, 1)
@@ -91,17 +111,19 @@ export function registerLoginRoutes(app: FastifyInstance, wire: Wire, stores: St
       if (openid === undefined) throw badRequest('微信授权失败，请重试')
       const now = clock()
       if (!loginCodes.spendWechatCode(code, now)) throw badRequest('微信授权码已使用，请重新授权')
-      return loginResultJson(customers.signInByOpenid(openid, now))
+      return loginResultJson(customers.signInByOpenid(openid, now, optionalCustomer(customers, token)))
     },
   })
 
   registerApi(app, wire, {
     path: '/login/doLoginOut',
     fields: [],
-    handle({ token }) {
+    handle({ common, token }) {
+      // The device is checked first, so that a refusal never leaves the account half gone.
+      const deviceId = readDeviceId(common)
       const customer = requireCustomer(customers, token)
-      customers.deleteCustomer(customer.id)
-      return loginResultJson(customers.createTourist(clock()))
+      // The answer is the device's own tourist, the one its next tourist sign-in gives back too.
+      return loginResultJson(customers.cancel(customer.id, deviceId, clock()))
     },
   })
 }

@@ -1,5 +1,5 @@
 import type { EntryRow } from '../db/CollectionStore'
-import { LoginType, type Session } from '../db/CustomerStore'
+import type { Session } from '../db/CustomerStore'
 import type { CategoryRow, RecipeRow, StepRow } from '../db/RecipeStore'
 import { pictureUrl } from '../pictures/pictureAddress'
 import type { JsonValue } from '../wire/JsonValue'
@@ -63,7 +63,7 @@ export function loginResultJson(session: Session): JsonValue {
     head_img_url: '',
     nickname: customer.nickname,
     mobile: customer.mobile ?? '',
-    is_bind_wechat: customer.login_type === LoginType.wechat,
+    is_bind_wechat: customer.openid !== null,
     login_type: customer.login_type,
     token,
     expire_time: '',

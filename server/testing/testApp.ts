@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { readPayloadKey, type AppOptions } from '../settings'
@@ -22,16 +23,36 @@ export interface Answer {
   data: JsonValue
 }
 
+/** What one posting client sends besides the path and fields. */
+export interface PostOptions {
+  token?: string | null
+  /** The "deviceId" common field; null leaves it out. COMMON_BODY's device unless given. */
+  deviceId?: string | null
+  headers?: Record<string, string>
+}
+
+/** Posts as the app on one device does. */
+export interface DeviceClient {
+  readonly deviceId: string | null
+  post(path: string, fields?: Record<string, string | number>, token?: string | null): Promise<Answer>
+  /** The tourist sign-in of this device: the answer's data (a LoginResult) with code 200 checked. */
+  signInAsTourist(token?: string | null): Promise<JsonValue>
+}
+
 export interface TestApp {
   readonly app: FastifyInstance
   readonly cipher: PayloadCipher
   /** Posts the way the app does: common fields in plain, `fields` enciphered, the token as a header. */
   post(path: string, fields?: Record<string, string | number>, token?: string | null): Promise<Answer>
+  /** Like `post`, with the device and headers chosen. */
+  postWith(path: string, fields: Record<string, string | number>, options: PostOptions): Promise<Answer>
   /** Posts a body exactly as given. */
   postRaw(path: string, body: string, headers?: Record<string, string>): Promise<Answer>
   /** A GET answered with an envelope (a refusal). */
   get(url: string): Promise<Answer>
-  /** The token of a new tourist. */
+  /** A client posting with this device id (null: none). */
+  device(deviceId: string | null): DeviceClient
+  /** The token of a new tourist, signed in from a device of its own. */
   tourist(): Promise<string>
 }
 
@@ -81,18 +102,35 @@ export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
     return readAnswer(response.statusCode, String(response.headers['content-type'] ?? ''), response.body, cipher)
   }
 
-  const post = (path: string, fields: Record<string, string | number> = {}, token: string | null = null): Promise<Answer> => {
-    const body: Record<string, string> = { ...COMMON_BODY }
+  const postWith = (path: string, fields: Record<string, string | number>, options: PostOptions): Promise<Answer> => {
+    const { deviceId: _device, ...common } = COMMON_BODY
+    const body: Record<string, string> = { ...common }
+    const deviceId = options.deviceId === undefined ? COMMON_BODY.deviceId : options.deviceId
+    if (deviceId !== null) body.deviceId = deviceId
     for (const [key, value] of Object.entries(fields)) body[key] = cipher.encrypt(String(value))
-    return postRaw(path, JSON.stringify(body), token === null ? {} : { token })
+    const token = options.token ?? null
+    return postRaw(path, JSON.stringify(body), { ...options.headers, ...(token === null ? {} : { token }) })
   }
+
+  const post = (path: string, fields: Record<string, string | number> = {}, token: string | null = null): Promise<Answer> =>
+    postWith(path, fields, { token })
+
+  const device = (deviceId: string | null): DeviceClient => ({
+    deviceId,
+    post: (path, fields = {}, token = null) => postWith(path, fields, { token, deviceId }),
+    async signInAsTourist(token = null) {
+      const answer = await postWith('/login/doRegisterTourist', {}, { token, deviceId })
+      if (answer.code !== 200) throw new Error(`No tourist for device ${String(deviceId)}: ${JSON.stringify(answer.msg)}`)
+      return answer.data
+    },
+  })
 
   const get = async (url: string): Promise<Answer> => {
     const response = await app.inject({ method: 'GET', url })
     return readAnswer(response.statusCode, String(response.headers['content-type'] ?? ''), response.body, cipher)
   }
 
-  const tourist = async (): Promise<string> => textAt((await post('/login/doRegisterTourist')).data, 'token')
+  const tourist = async (): Promise<string> => textAt(await device(randomUUID()).signInAsTourist(), 'token')
 
-  return { app, cipher, post, postRaw, get, tourist }
+  return { app, cipher, post, postWith, postRaw, get, device, tourist }
 }

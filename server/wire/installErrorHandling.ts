@@ -48,7 +48,8 @@ export function installErrorHandling(app: FastifyInstance, wire: Wire): void {
       if (wire.apiPaths.has(path)) return sendPlainEnvelope(reply, failure(400, msg))
       return sendTransportError(reply, 400, msg)
     }
-    const known = error.code === undefined ? undefined : TRANSPORT_MESSAGES[error.code]
+    // A plain Error thrown by a handler has no code at all, and so no entry.
+    const known = TRANSPORT_MESSAGES[error.code]
     if (known !== undefined) return sendTransportError(reply, known[0], known[1])
     const status = error.statusCode ?? 500
     if (status >= 500) request.log.error(error)

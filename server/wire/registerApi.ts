@@ -4,14 +4,15 @@ import { BodyFields } from './BodyFields'
 import { failure, sendEnvelope, sendPlainEnvelope, success, type AnswerForm, type Envelope } from './Envelope'
 import type { JsonValue } from './JsonValue'
 import type { PayloadCipher } from './PayloadCipher'
-import { requestOrigin } from './requestOrigin'
+import type { OriginPolicy } from './requestOrigin'
 import { COMMON_FIELDS, wireSchema, type CommonFieldName, type CommonFields } from './wireSchema'
 
 /** What the recipe endpoints share: the cipher, the answer form and the paths they occupy. */
 export interface Wire {
   readonly cipher: PayloadCipher
   readonly answerForm: AnswerForm
-  readonly publicOrigin: string | null
+  /** Where the origin of the links in the answers comes from. */
+  readonly origins: OriginPolicy
   /** Every POST path of the API; fault injection and the 405 answer look here. */
   readonly apiPaths: Set<string>
 }
@@ -76,7 +77,7 @@ export function registerApi(app: FastifyInstance, wire: Wire, endpoint: ApiEndpo
     }
     let envelope: Envelope
     try {
-      const origin = requestOrigin(request, wire.publicOrigin)
+      const origin = wire.origins.originOf(request)
       envelope = success(endpoint.handle({ ...opened, token: readToken(request.headers.token), origin }))
     } catch (error) {
       if (!(error instanceof ApiError)) throw error

@@ -1,0 +1,61 @@
+import type { Database } from 'better-sqlite3'
+import { LoginType } from './LoginType'
+import { customerTable, SCHEMA_VERSION } from './schema'
+
+/** One step from the version it is keyed by to the next; runs with foreign keys off, in a transaction. */
+type Migration = (db: Database) => void
+
+const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  /**
+   * Version 2 keys tourists by their device and knows one login type for every account: the
+   * customer table is rebuilt (SQLite cannot add checks to a table), every non-tourist becomes an
+   * account, and the tokens, favourites and history that point at the customers stay as they are.
+   */
+  '1': (db) => {
+    const sequence = db.prepare<[], { seq: number }>("SELECT seq FROM sqlite_sequence WHERE name = 'customer'").get()
+    db.exec(customerTable('customer_v2'))
+    db.prepare(
+      `INSERT INTO customer_v2 (id, login_type, nickname, mobile, openid, device_id, created_at)
+       SELECT id, CASE WHEN login_type = @tourist THEN @tourist ELSE @account END, nickname, mobile, openid, NULL, created_at
+       FROM customer`,
+    ).run({ tourist: LoginType.tourist, account: LoginType.account })
+    db.exec('DROP TABLE customer')
+    db.exec('ALTER TABLE customer_v2 RENAME TO customer')
+    // Ids of deleted customers are never handed out again.
+    if (sequence !== undefined) db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'customer'").run(sequence.seq)
+  },
+}
+
+/** True when the migrations lead from `version` to the current one. */
+export function canMigrate(version: string | null): boolean {
+  let at = version
+  for (let steps = 0; at !== null && at !== SCHEMA_VERSION && steps < 100; steps++) {
+    if (MIGRATIONS[at] === undefined) return false
+    at = String(Number(at) + 1)
+  }
+  return at === SCHEMA_VERSION
+}
+
+/**
+ * Brings a database of an older version up to date, keeping its data; `canMigrate` must have said
+ * yes. Foreign keys are off while the tables are rebuilt and checked before the change is kept.
+ */
+export function migrateDatabase(db: Database, version: string): void {
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      let at = version
+      while (at !== SCHEMA_VERSION) {
+        const migration = MIGRATIONS[at]
+        if (migration === undefined) throw new Error(`No migration from version ${at} of the tables`)
+        migration(db)
+        at = String(Number(at) + 1)
+      }
+      const broken = db.pragma('foreign_key_check')
+      if (Array.isArray(broken) && broken.length > 0) throw new Error(`Migrating the tables broke ${broken.length} references`)
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(SCHEMA_VERSION)
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}
