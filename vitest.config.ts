@@ -24,7 +24,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { ...shared, name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: { ...shared, name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'lint/**/*.test.mjs'] },
         },
       ],
     },

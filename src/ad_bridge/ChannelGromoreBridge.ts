@@ -96,6 +96,8 @@ export class ChannelGromoreBridge extends GromoreBridgePlatform {
   async isShowAd(): Promise<boolean> {
     try {
       const reply = await this.plugin.isShowAd()
+      // The native side's reply is typed by the contract, not checked by it.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       return typeof reply?.value === 'boolean' ? reply.value : true
     } catch {
       // Without an answer ads count as on, so that no flow waits for a "no ads" that never comes.

@@ -5,13 +5,9 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { NewComerWelfareCallbacks } from './openNewComerWelfareDialog'
 import { NewComerWalfareType, StartFlowController, TaskType } from './StartFlowController'
 
-const consentDialogs = vi.hoisted(() => [] as Array<{ onResult: (agreed: boolean) => void; businessId: string }>)
+const consentDialogs: Array<{ onResult: (agreed: boolean) => void; businessId: string }> = []
 const welfareDialogs = vi.hoisted(() => [] as Array<{ callbacks: NewComerWelfareCallbacks; closed: boolean }>)
 
-vi.mock('@/features/privacy/openPrivacyDialog', () => ({
-  openPrivacyDialog: (options: { onResult: (agreed: boolean) => void }) =>
-    consentDialogs.push({ onResult: options.onResult, businessId: UserUtil.getBusinessId() }),
-}))
 vi.mock('./openNewComerWelfareDialog', () => ({
   openNewComerWelfareDialog: (callbacks: NewComerWelfareCallbacks) => {
     const dialog = { callbacks, closed: false }
@@ -20,7 +16,11 @@ vi.mock('./openNewComerWelfareDialog', () => ({
   },
 }))
 
-class FlowLogic extends StartFlowController {}
+class FlowLogic extends StartFlowController {
+  protected override askConsent(onResult: (agreed: boolean) => void): void {
+    consentDialogs.push({ onResult, businessId: UserUtil.getBusinessId() })
+  }
+}
 
 const utils = GroMoreUtils.instance
 let adsOn = true

@@ -1,6 +1,5 @@
 import { AdBaseController } from '@/common/AdBaseController'
 import { AdBaseManager } from '@/common/AdBaseManager'
-import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { Loading } from '@/utils/Loading'
 import { UserUtil } from '@/utils/UserUtil'
@@ -64,8 +63,11 @@ export abstract class StartFlowController extends AdBaseController {
     }
     const businessId = await GroMoreUtils.instance.getBusinessId().catch(() => '')
     await UserUtil.saveBusinessId(businessId)
-    openPrivacyDialog({ showCheckbox: false, onResult: (agreed) => agreed && onAgreed() })
+    this.askConsent((agreed) => agreed && onAgreed())
   }
+
+  /** Opens the consent dialog (the form without a check box); the screen that runs the flow owns it. */
+  protected abstract askConsent(onResult: (agreed: boolean) => void): void
 
   /** Offers the welcome gift behind a rewarded video, unless it was claimed already. */
   async showNewConsumerDialog(onDone: () => void): Promise<void> {

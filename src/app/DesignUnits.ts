@@ -20,7 +20,6 @@ export const w = (n: number): number => (n * screenWidth) / DESIGN_WIDTH
 export const h = (n: number): number => (n * Math.max(screenHeight, MIN_HEIGHT)) / DESIGN_HEIGHT
 export const sp = (n: number): number => (n * screenWidth) / DESIGN_WIDTH
 export const screenW = (): number => screenWidth
-export const screenH = (): number => screenHeight
 
 function apply(): void {
   setScreenSize(window.innerWidth, window.innerHeight)

@@ -4,9 +4,6 @@ import type { LoginResult } from '@/models/LoginResult'
 import { bus, BusEvents, type BusHandler } from '@/utils/EventBus'
 import { UserUtil } from '@/utils/UserUtil'
 
-/** Tourists (0) and tourist sign-ins (1) do not count as logged in. */
-const TOURIST_LOGIN_TYPES = new Set([0, 1])
-
 /** Base of the screen controllers: keeps the login state current through the "login" bus event. */
 export abstract class BaseController extends Controller {
   readonly isLogin = shallowRef(false)
@@ -22,7 +19,7 @@ export abstract class BaseController extends Controller {
   initLoginInfo(): void {
     const user = UserUtil.getUserInfo()
     this.userInfo.value = user
-    if (user && !TOURIST_LOGIN_TYPES.has(user.loginType)) this.isLogin.value = true
+    if (user?.isAccount) this.isLogin.value = true
   }
 
   listenerEvent(): void {

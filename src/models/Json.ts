@@ -90,8 +90,10 @@ export function textOf(value: unknown): string {
   if (typeof value === 'object') {
     // A JSON map may carry its own "toString" key; only a real method gives the text.
     const own: unknown = (value as { toString?: unknown }).toString
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the object's own method, checked above
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(value)
     return JSON.stringify(value)
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were handled above
   return String(value)
 }

@@ -42,6 +42,11 @@ export class LoginResult implements LoginFields {
     this.isVip = fields.isVip ?? false
   }
 
+  /** Whether this is an account (SMS, WeChat, …); tourists (0) and tourist sign-ins (1) are not. */
+  get isAccount(): boolean {
+    return this.loginType !== 0 && this.loginType !== 1
+  }
+
   static fromJson(json: JsonObject): LoginResult {
     return new LoginResult({
       id: readInt(json, 'id', 0),

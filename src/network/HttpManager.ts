@@ -8,8 +8,8 @@ const TIMEOUT_MS = 15_000
 /** Answers labelled JSON arrive decoded; any other answer stays text for the response step. */
 function decodeByLabel(data: unknown, headers: { get?: (name: string) => unknown } | undefined): unknown {
   if (typeof data !== 'string') return data
-  const type = String(headers?.get?.('content-type') ?? '')
-  if (!type.includes('json') || data.trim() === '') return data
+  const type = headers?.get?.('content-type')
+  if (typeof type !== 'string' || !type.includes('json') || data.trim() === '') return data
   try {
     return JSON.parse(data)
   } catch {

@@ -17,6 +17,8 @@ export function maskTokens(value: unknown): unknown {
 function text(value: unknown): string {
   if (typeof value === 'string') return value
   try {
+    // undefined for undefined and functions, whatever the declared type says
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     return JSON.stringify(maskTokens(value)) ?? String(value)
   } catch {
     // Too deep to encode; a "toString" key of the answer's own would make String(value) throw.
@@ -32,7 +34,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 
 /** Development diagnostics of every request, answer and failure; the token never appears. */
 export const LogsInterceptors = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(this: void, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const log = logWriter()
     log.write('debug', `请求数据method = ${(config.method ?? '').toUpperCase()}`)
     log.write('fatal', `请求url = ${fullUrl(config)}`)
@@ -41,7 +43,7 @@ export const LogsInterceptors = {
     return config
   },
 
-  onResponse<T>(response: AxiosResponse<T>): AxiosResponse<T> {
+  onResponse<T>(this: void, response: AxiosResponse<T>): AxiosResponse<T> {
     const log = logWriter()
     log.write('debug', `响应数据开始code = ${response.status}`)
     log.write('debug', `url = ${response.config.url ?? ''}`)
@@ -49,7 +51,7 @@ export const LogsInterceptors = {
     return response
   },
 
-  onError(error: unknown): Promise<never> {
+  onError(this: void, error: unknown): Promise<never> {
     const log = logWriter()
     const kind = isAxiosError(error) ? (error.code ?? 'ERR_UNKNOWN') : error instanceof Error ? error.name : 'unknown'
     const message = error instanceof Error ? error.message : String(error)

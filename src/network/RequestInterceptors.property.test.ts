@@ -84,13 +84,11 @@ describe('decoding an answer through the client', () => {
   it('should give an envelope or fail with ApiFailure or DecodeError, and never leave the spinner up', async () => {
     await fc.assert(
       fc.asyncProperty(call, answerText, contentType, async ([, send], body, type) => {
-        let failure: unknown = null
         try {
           expect(await send(clientAnswering({ body, contentType: type }))).toBeInstanceOf(ApiResponseResult)
         } catch (error) {
-          failure = error
+          if (!(error instanceof ApiFailure) && !(error instanceof DecodeError)) throw error
         }
-        if (failure !== null && !(failure instanceof ApiFailure) && !(failure instanceof DecodeError)) throw failure
         expect(Loading.isShow).toBe(false)
       }),
       {
@@ -166,7 +164,7 @@ describe('sending a body', () => {
         expect(Object.keys(got)).toEqual(Object.keys(expected))
         for (const [k, v] of Object.entries(got)) {
           const callerSent = Object.prototype.hasOwnProperty.call(body, k) && !isBlank(body[k] ?? null)
-          expect(callerSent ? serverDecrypt(String(v)) : v).toBe(expected[k])
+          expect(callerSent ? serverDecrypt(v as string) : v).toBe(expected[k])
         }
         expect(callerBody).toEqual(body)
       }),

@@ -10,7 +10,7 @@ import { ApiFailure } from './ApiFailure'
 
 function flag(config: InternalAxiosRequestConfig, name: string): string | undefined {
   const value: unknown = config.headers.get(name)
-  return value === undefined || value === null ? undefined : String(value)
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : undefined
 }
 
 const wantsLoading = (config: InternalAxiosRequestConfig): boolean => flag(config, RequestFlags.showLoading) === 'true'
@@ -47,7 +47,7 @@ async function commonFields(): Promise<JsonObject> {
  * loading spinner and deciphers text answers.
  */
 export const RequestInterceptors = {
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(this: void, config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = UserUtil.getToken()
     if (token && !config.headers.has('token')) config.headers.set('token', token)
     if (wantsLoading(config)) Loading.show()
@@ -66,7 +66,7 @@ export const RequestInterceptors = {
     return config
   },
 
-  onResponse(response: AxiosResponse<unknown>): AxiosResponse<JsonValue> {
+  onResponse(this: void, response: AxiosResponse<unknown>): AxiosResponse<JsonValue> {
     const config = response.config
     if (Loading.isShow && wantsLoading(config)) Loading.dismiss()
     const body = response.data
@@ -89,7 +89,7 @@ export const RequestInterceptors = {
     return { ...response, data: parsed }
   },
 
-  onError(error: AxiosError): Promise<never> {
+  onError(this: void, error: AxiosError): Promise<never> {
     if (error.config && Loading.isShow && wantsLoading(error.config)) Loading.dismiss()
     return Promise.reject(error)
   },

@@ -30,7 +30,7 @@ function harness(answer: Answer = { contentType: 'application/json', body: '{"co
   const sent: Sent[] = []
   const adapter: AxiosAdapter = async (config) => {
     sent.push({
-      headers: config.headers.toJSON() as Record<string, unknown>,
+      headers: config.headers.toJSON(),
       body: JSON.parse(String(config.data)) as Record<string, unknown>,
       url: config.url ?? '',
     })

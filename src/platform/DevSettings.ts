@@ -1,3 +1,5 @@
+import { pageGlobals } from './pageGlobals'
+
 /**
  * The development setting that steers the simulated native sides of the web build (the ad SDK and
  * WeChat): JSON in the URL query `?dev=<json>` or under the local storage key `panbrio.dev`. The
@@ -128,11 +130,11 @@ export interface DevSettingsSource {
 function browserSource(): DevSettingsSource {
   let stored: string | null = null
   try {
-    stored = globalThis.localStorage?.getItem(DEV_SETTINGS_KEY) ?? null
+    stored = pageGlobals.localStorage?.getItem(DEV_SETTINGS_KEY) ?? null
   } catch {
     // storage blocked: the query alone counts
   }
-  return { search: globalThis.location?.search ?? '', stored }
+  return { search: pageGlobals.location?.search ?? '', stored }
 }
 
 /** The setting in force: defaults, overridden by the stored setting, overridden by the query. */

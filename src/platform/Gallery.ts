@@ -15,7 +15,10 @@ const REVOKE_AFTER_MS = 10_000
 function base64Of(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onload = () =>
+      typeof reader.result === 'string'
+        ? resolve(reader.result.replace(/^data:[^,]*,/, ''))
+        : reject(new Error('picture not readable'))
     reader.onerror = () => reject(reader.error ?? new Error('picture not readable'))
     reader.readAsDataURL(picture)
   })

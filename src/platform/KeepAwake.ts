@@ -1,6 +1,7 @@
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake'
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { pageNavigator } from './pageGlobals'
 
 /** Keeping the screen on, and knowing when the app is in front. */
 export interface KeepAwake {
@@ -25,7 +26,7 @@ export const capacitorKeepAwake: KeepAwake = {
  * The browser: a Screen Wake Lock. The browser drops it by itself when the page is hidden; a
  * request that resolves after `allowSleep` is released at once.
  */
-export function webKeepAwake(wakeLock: WakeLock | undefined = globalThis.navigator?.wakeLock, doc: Document = document): KeepAwake {
+export function webKeepAwake(wakeLock: WakeLock | undefined = pageNavigator()?.wakeLock, doc: Document = document): KeepAwake {
   let wanted = false
   let sentinel: WakeLockSentinel | null = null
   return {
@@ -33,6 +34,8 @@ export function webKeepAwake(wakeLock: WakeLock | undefined = globalThis.navigat
       wanted = true
       if (!wakeLock || (sentinel && !sentinel.released)) return
       const taken = await wakeLock.request('screen')
+      // `allowSleep` may have run while the request was out.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       if (wanted && (!sentinel || sentinel.released)) sentinel = taken
       else await taken.release()
     },

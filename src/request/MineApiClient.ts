@@ -38,6 +38,8 @@ export class MineApiClient {
       data: copy,
     })
     const answer = response.data
+    // The client's type parameter is a claim, not a check.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (answer === null || answer === undefined) throw new ApiFailure('empty answer', `no answer from ${path}`)
     if (!isJsonObject(answer)) throw new ApiFailure('not an object', `answer from ${path} is not a JSON object`)
     return ApiResponseResult.fromJson(answer, decode, typeName)

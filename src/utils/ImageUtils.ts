@@ -26,7 +26,7 @@ export const ImageUtils = {
    * Probes a network picture and calls back once with the height it takes at full screen width,
    * or with 200 w when it cannot be loaded.
    */
-  getImageHeight(url: string, callback: (height: number) => void): void {
+  getImageHeight(this: void, url: string, callback: (height: number) => void): void {
     const image = new Image()
     let answered = false
     const answer = (height: number): void => {

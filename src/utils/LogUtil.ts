@@ -11,6 +11,8 @@ const SEGMENT = 800
 function pretty(value: unknown): string {
   if (typeof value === 'string') return value
   try {
+    // undefined for undefined and functions, whatever the declared type says
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     return JSON.stringify(value, null, 2) ?? String(value)
   } catch {
     return String(value)

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/models/Json'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
+import { pageGlobals } from '@/platform/pageGlobals'
 
 /** All kept recipes together, pictures included, stay below this. */
 export const RECIPE_CACHE_LIMIT_BYTES = 20 * 1024 * 1024
@@ -37,7 +38,7 @@ export interface RecipeShelf {
 export interface OfflineRecipe {
   readonly details: RecipeDetailsItem
   readonly savedAt: number
-  release(): void
+  readonly release: () => void
 }
 
 export type PictureFetch = (url: string) => Promise<Blob | null>
@@ -83,7 +84,7 @@ function isStoredRecipe(value: unknown): value is StoredRecipe {
  * IndexedDB: the recipes with their pictures, and beside them a small summary store so that the
  * size check never reads the pictures. Null where the platform has no IndexedDB.
  */
-export function indexedDbShelf(factory: IDBFactory | undefined = globalThis.indexedDB): RecipeShelf | null {
+export function indexedDbShelf(factory: IDBFactory | undefined = pageGlobals.indexedDB): RecipeShelf | null {
   if (!factory) return null
   let opened: Promise<IDBDatabase> | null = null
   const database = (): Promise<IDBDatabase> => {

@@ -266,27 +266,17 @@ describe('RefreshList scroll end', () => {
     return wrapper.trigger('scroll')
   }
 
-  it('should report the offset once scrolling has stopped', async () => {
+  // happy-dom has scrollend; the quiet period without it is useScrollSettle's (useScrollSettle.test.ts).
+  it('should report the offset where the scroll settled, once per scroll', async () => {
     const { wrapper } = mountList({ loadMore: false })
     vi.useFakeTimers()
     await scrollTo(wrapper, 120)
-    vi.advanceTimersByTime(100)
     await scrollTo(wrapper, 240)
-    vi.advanceTimersByTime(149)
+    vi.advanceTimersByTime(1000)
     expect(wrapper.emitted('scrollEnd')).toBeUndefined()
 
-    vi.advanceTimersByTime(1)
-    expect(wrapper.emitted('scrollEnd')).toEqual([[240]])
-  })
-
-  it('should report at the scrollend event, and only once per scroll', async () => {
-    const { wrapper } = mountList({ loadMore: false })
-    vi.useFakeTimers()
-    await scrollTo(wrapper, 80)
     await wrapper.trigger('scrollend')
-    expect(wrapper.emitted('scrollEnd')).toEqual([[80]])
-
-    vi.advanceTimersByTime(1000)
+    expect(wrapper.emitted('scrollEnd')).toEqual([[240]])
     await wrapper.trigger('scrollend')
     expect(wrapper.emitted('scrollEnd')).toHaveLength(1)
   })

@@ -1,8 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
-import type { ScrollController } from '@/ad_business/ScrollController'
-import { navigator } from '@/app/Navigator'
-import { useRouteEntry } from '@/app/routeContext'
-import { setStatusBarIcons } from '@/platform/SystemUi'
+import { onBeforeUnmount, onMounted, shallowRef, type ShallowRef } from 'vue'
+import type { ScrollController } from '@/common/ScrollController'
 
 /** The pinned toolbar's height below the status bar, in logical pixels. */
 export const TOOLBAR_HEIGHT = 56
@@ -58,17 +55,4 @@ export function useCollapsingScroll(element: () => HTMLElement | null | undefine
   })
 
   return { safeTop }
-}
-
-/** Keeps the status bar icons dark or light while the calling page is the top route. */
-export function useStatusBarIcons(dark: () => boolean): void {
-  const entry = useRouteEntry()
-  const onTop = computed(() => navigator.stack.value.at(-1)?.key === entry.key)
-  watch(
-    [onTop, dark],
-    ([top, isDark]) => {
-      if (top) void setStatusBarIcons(isDark)
-    },
-    { immediate: true },
-  )
 }

@@ -1,3 +1,5 @@
+import { pageNavigator } from '@/platform/pageGlobals'
+
 /** The sound of a finished countdown. */
 export interface TimerBell {
   /** Called from a tap: browsers let a page make sound only after a user gesture. */
@@ -31,7 +33,7 @@ export function createWebAudioBell(): TimerBell {
       void open()?.resume().catch(() => {})
     },
     ring() {
-      globalThis.navigator.vibrate?.([300, 150, 300])
+      pageNavigator()?.vibrate?.([300, 150, 300])
       const audio = open()
       if (!audio) return
       void audio.resume().catch(() => {})

@@ -1,6 +1,7 @@
 import { w } from '@/app/DesignUnits'
 import { StartFlowController } from '@/ad_business/StartFlowController'
 import { PagedList, type LoadOptions } from '@/common/PagedList'
+import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
 
@@ -24,6 +25,10 @@ export class HomeLogic extends StartFlowController {
     super.onInit()
     this.addDisposer(() => this.list.dispose())
     void this.loadData()
+  }
+
+  protected override askConsent(onResult: (agreed: boolean) => void): void {
+    openPrivacyDialog({ showCheckbox: false, onResult })
   }
 
   override onReady(): void {

@@ -61,7 +61,7 @@ describe('UnregisterDialog', () => {
 
   it('"不同意" closes without confirming', async () => {
     const { wrapper, onConfirm } = open()
-    await wrapper.get('button.unregister-dialog__button--cancel').trigger('click')
+    await wrapper.get('button.confirm-dialog__button--cancel').trigger('click')
     expect(navigator.close).toHaveBeenCalledWith(42)
     expect(onConfirm).not.toHaveBeenCalled()
   })

@@ -199,6 +199,7 @@ describe('mobile login', () => {
     expect(seen).toEqual([[true, 'user-token', 7]])
     expect(logic.isLogin.value).toBe(true)
     expect(navigator.until).toHaveBeenCalledWith('/main')
+    expect(toastTexts()).toEqual(['登录成功'])
   })
 
   it.each([

@@ -1,12 +1,12 @@
 import { shallowRef } from 'vue'
 import { AppRoutes } from '@/app/AppRoutes'
 import { navigator } from '@/app/Navigator'
+import { answerOrNull } from '@/common/answerOrNull'
 import { BaseController } from '@/common/BaseController'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import type { LoginResult } from '@/models/LoginResult'
 import { WECHAT_AUTH_STATE, WeChatBridge } from '@/platform/WeChatBridge'
 import type { WeChatAuthResponse } from '@/platform/wechat'
-import { answerOrNull } from '@/request/answerOrNull'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { Loading } from '@/utils/Loading'
@@ -184,6 +184,7 @@ export class LoginLogic extends BaseController {
     await UserUtil.saveUserInfo(result)
     bus.emit(BusEvents.login, true)
     navigator.until(AppRoutes.main)
+    Loading.toast('登录成功')
   }
 
 

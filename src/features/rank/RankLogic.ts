@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { ScrollController } from '@/ad_business/ScrollController'
+import { ScrollController } from '@/common/ScrollController'
 import { w } from '@/app/DesignUnits'
 import { AdBaseController } from '@/common/AdBaseController'
 import type { CategoryItem } from '@/models/CategoryItem'

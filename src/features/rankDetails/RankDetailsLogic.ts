@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { ScrollController } from '@/ad_business/ScrollController'
+import { ScrollController } from '@/common/ScrollController'
 import type { RouteArgs } from '@/app/Navigator'
 import { h, w } from '@/app/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'

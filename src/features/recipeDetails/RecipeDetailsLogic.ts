@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios'
 import { computed, shallowRef } from 'vue'
-import { ScrollController } from '@/ad_business/ScrollController'
+import { ScrollController } from '@/common/ScrollController'
 import { AppRoutes } from '@/app/AppRoutes'
 import { navigator, type RouteArgs } from '@/app/Navigator'
 import { h, w } from '@/app/DesignUnits'

@@ -172,15 +172,21 @@ describe('SplashLogic', () => {
     expect(bridge.splashRequests).toBe(1)
   })
 
-  it('keeps the token of an SMS user but refreshes the tourist identity', async () => {
-    await UserUtil.saveUserInfo(new LoginResult({ id: 9, loginType: 2, token: 'sms' }))
-    await UserUtil.saveToken('sms')
+  it.each([
+    ['no stored user', null, 'tourist-token'],
+    ['a stored tourist (0)', 0, 'tourist-token'],
+    ['a stored tourist sign-in (1)', 1, 'tourist-token'],
+    ['a stored SMS account (2)', 2, 'account'],
+    ['a stored account of another kind (3)', 3, 'account'],
+  ])('with %s keeps or replaces the token, and refreshes the tourist identity', async (_, loginType, token) => {
+    if (loginType !== null) await UserUtil.saveUserInfo(new LoginResult({ id: 9, loginType, token: 'account' }))
+    await UserUtil.saveToken('account')
     const { bridge, logic } = setUp()
     logic.onInit()
     await settle()
     bridge.send(FlowType.startOver)
     await settle()
-    expect(UserUtil.getToken()).toBe('sms')
+    expect(UserUtil.getToken()).toBe(token)
     expect(UserUtil.getTouristInfo()?.id).toBe(77)
   })
 

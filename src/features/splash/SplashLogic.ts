@@ -16,7 +16,6 @@ import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
 
 const SPLASH_AD_DELAY_MS = 400
-const SMS_LOGIN_TYPE = 2
 
 export interface SplashServices {
   readonly bridge: GromoreBridge
@@ -162,7 +161,8 @@ export class SplashLogic extends AdBaseController {
       const tourist = answer.data
       if (!answer.isSuccess || !tourist) return
       await UserUtil.saveTouristInfo(tourist)
-      if (UserUtil.getUserInfo()?.loginType !== SMS_LOGIN_TYPE) await UserUtil.saveToken(tourist.token)
+      // A logged-in account keeps its own token; the tourist identity is kept for the log-out.
+      if (!UserUtil.getUserInfo()?.isAccount) await UserUtil.saveToken(tourist.token)
     } catch (error) {
       LogUtil.e(`tourist sign-in failed: ${String(error)}`)
     }
