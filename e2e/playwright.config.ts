@@ -54,6 +54,8 @@ export default defineConfig({
       PANBRIO_SMS_CODE: E2E_SMS_CODE,
       PANBRIO_DEV_CONTROL: '1',
       PANBRIO_LOG_LEVEL: 'silent',
+      // A build of one's own beside dist/ (PANBRIO_STATIC_DIR=/tmp/x), for runs side by side.
+      ...(process.env.PANBRIO_STATIC_DIR ? { PANBRIO_STATIC_DIR: process.env.PANBRIO_STATIC_DIR } : {}),
     },
     url: `http://127.0.0.1:${port}/`,
     cwd: fileURLToPath(new URL('..', import.meta.url)),
