@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
-import { E2E_SMS_CODE, FAST, openApp, settle, startAndConsent, top } from './support'
+import { E2E_SMS_CODE, expect, FAST, openApp, settle, startAndConsent, test, top } from './support'
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const WCAG_A_AA = ['wcag2a', 'wcag2aa']

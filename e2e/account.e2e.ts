@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { E2E_SMS_CODE as SMS_CODE, screenshotAtRest, top } from './support'
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import { E2E_SMS_CODE as SMS_CODE, expect, screenshotAtRest, test, top } from './support'
 
 // A number of its own per run: the server allows one code per number a minute.
 const MOBILE = `138${String(Date.now()).slice(-8)}`

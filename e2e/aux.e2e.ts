@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { screenshotAtRest, startAndConsent, top } from './support'
+import type { Page } from '@playwright/test'
+import { expect, screenshotAtRest, startAndConsent, test, top } from './support'
 
 async function openFromMine(page: Page, entry: '意见反馈' | '关于我们', route: string): Promise<void> {
   await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '个人中心' }).click()

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { drag, FAST, openApp, pullDown, startAndConsent, top } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { drag, expect, FAST, openApp, pullDown, startAndConsent, test, top } from './support'
 
 const back = (page: Page): Promise<void> => top(page).getByRole('button', { name: '返回' }).click()
 

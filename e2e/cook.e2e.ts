@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { drag, startAndConsent, top } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { drag, expect, expectConsoleErrors, failedLoad, startAndConsent, test, top } from './support'
 
 declare global {
   interface Window {
@@ -199,6 +199,7 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   await expect.poll(async () => (await kept(page)).recipes).toBe(chosen + 1)
   expect((await kept(page)).pictures).toBeGreaterThan(chosen + 1)
   await context.setOffline(true)
+  const offlineCalls = expectConsoleErrors(page, failedLoad('net::ERR_INTERNET_DISCONNECTED'), /\/recipe\/getRecipeInfo$/)
   const offline = await openRecipe(page, chosen)
   await expect(offline.locator('.recipe-details__offline')).toHaveText(/^离线内容 · \d+月\d+日 \d{2}:\d{2}$/)
   await expect(offline.getByRole('heading', { level: 2 })).toHaveText(name)
@@ -217,6 +218,7 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   // Back online, the server's answer is shown as current again.
   await back(page)
   await context.setOffline(false)
+  offlineCalls()
   const online = await openRecipe(page, chosen)
   await expect(online.getByRole('heading', { level: 2 })).toHaveText(name)
   await expect(online.locator('.recipe-details__offline')).toHaveCount(0)

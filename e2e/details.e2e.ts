@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { startAndConsent, top } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { expect, startAndConsent, test, top } from './support'
 
 const toolbarTitle = (page: Page): Locator => top(page).locator('.collapsing-header__title')
 

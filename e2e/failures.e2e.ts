@@ -1,5 +1,19 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
-import { E2E_SMS_CODE, openApp, pullDown, screenshotAtRest, setFaults, startAndConsent, top } from './support'
+import type { Locator, Page, Request } from '@playwright/test'
+import {
+  API_URL,
+  E2E_SMS_CODE,
+  expect,
+  expectConsoleErrors,
+  failedLoad,
+  HTTP_500,
+  openApp,
+  pullDown,
+  screenshotAtRest,
+  setFaults,
+  startAndConsent,
+  test,
+  top,
+} from './support'
 
 // Journeys with the recipe API failing in every way a phone meets: the server gone, an answer that
 // never comes within the app's 15 s time-out, an HTTP error, a body that is no answer, a connection
@@ -24,19 +38,28 @@ const DROP: Fault = { kind: 'drop' }
 /** Beyond the app's 15 s time-out. */
 const LATE_MS = 16_000
 
-const isApiPath = (url: URL): boolean => /^\/(recipe|login|feedback|api\/app)\//.test(url.pathname)
+/** How Chromium reports each failed call on the console, for the faults that make it log one. */
+const FAILED_LOAD: Partial<Record<Fault['kind'], string>> = {
+  down: 'net::ERR_CONNECTION_REFUSED',
+  status500: HTTP_500,
+  drop: 'net::ERR_EMPTY_RESPONSE',
+}
 
-async function breakServer(page: Page, fault: Fault, path: string): Promise<void> {
+/** Breaks the server; answers the way to withdraw the console errors its failed calls are let log. */
+async function breakServer(page: Page, fault: Fault, path: string): Promise<() => void> {
+  const reason = FAILED_LOAD[fault.kind]
+  const failedCalls = reason === undefined ? () => {} : expectConsoleErrors(page, failedLoad(reason), API_URL)
   switch (fault.kind) {
     case 'down':
-      await page.route(isApiPath, (route) => route.abort('connectionrefused'))
-      return
+      await page.route(API_URL, (route) => route.abort('connectionrefused'))
+      break
     case 'late':
       await setFaults(page, { latencyMs: LATE_MS, paths: [path] })
-      return
+      break
     default:
       await setFaults(page, { [fault.kind]: true })
   }
+  return failedCalls
 }
 
 async function mendServer(page: Page): Promise<void> {
@@ -117,7 +140,7 @@ interface Place {
   /** What shows while the call waits for an answer that comes too late. */
   waiting?(page: Page): Promise<void>
   /** What the failed page shows beyond the checks of every journey. */
-  failed(page: Page): Promise<void>
+  failed(page: Page, run: Run): Promise<void>
   /** The stored values after the failure, from those before it (default: unchanged). */
   storedAfterFailure?(before: Stored): Stored
   /** With the server back: the user's retry, up to the data on screen. */
@@ -383,6 +406,156 @@ const logIn: Place = {
   },
 }
 
+const openMineEntry = async (page: Page, entry: '意见反馈' | '关于我们'): Promise<void> => {
+  await mainTab(page, '个人中心').click()
+  await top(page).getByRole('button', { name: entry }).click()
+}
+
+const descriptionField = (page: Page): Locator => top(page).getByLabel('您的问题或建议')
+const contactField = (page: Page): Locator => top(page).getByLabel('您的联系方式（方便我们联系您）')
+const FEEDBACK_TEXT = '希望菜谱能标出每一步要用的火候。'
+const FEEDBACK_CONTACT = 'cook@example.cn'
+
+const feedback: Place = {
+  name: 'feedback',
+  path: '/feedback/create',
+  route: '/feedback',
+  earlierSession: true,
+  arrive: async (page) => {
+    await startAndConsent(page)
+    await openMineEntry(page, '意见反馈')
+    await expect(top(page)).toHaveAttribute('data-route', '/feedback')
+    await descriptionField(page).fill(FEEDBACK_TEXT)
+    await contactField(page).fill(FEEDBACK_CONTACT)
+  },
+  act: (page) => top(page).getByRole('button', { name: '提交' }).click(),
+  content: (page) => top(page).getByRole('heading', { name: '意见反馈' }),
+  // Dropped without a word; the texts stay for another tap.
+  failed: async (page) => {
+    await expectNoToast(page)
+    await expect(descriptionField(page)).toHaveValue(FEEDBACK_TEXT)
+    await expect(contactField(page)).toHaveValue(FEEDBACK_CONTACT)
+    await expect(top(page).getByText(`${FEEDBACK_TEXT.length}/500`)).toBeVisible()
+  },
+  retry: async (page) => {
+    const sent = page.waitForRequest((request) => new URL(request.url()).pathname === '/feedback/create')
+    await top(page).getByRole('button', { name: '提交' }).click()
+    expect(Object.keys((await sent).postDataJSON() as Record<string, unknown>)).toEqual(expect.arrayContaining(['intro', 'mobile']))
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+  },
+}
+
+/** Logged in by SMS, in the individual centre. */
+async function openIndividualCentre(page: Page, run: Run): Promise<void> {
+  await logIn.arrive(page, run)
+  await loginButton(page).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await top(page).getByTestId('mine-name').click()
+  await expect(top(page)).toHaveAttribute('data-route', '/individual_center')
+}
+
+const nicknameOf = (run: Run): string => `用户${run.mobile.slice(-4)}`
+
+const confirmLogOut = async (page: Page): Promise<void> => {
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
+}
+
+/** The cancellation dialog, opened and counted down until its confirm button answers. */
+async function readyToCancel(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '注销账号' }).click()
+  await expect(page.getByRole('dialog', { name: '注销账号' }).getByTestId('unregister-confirm')).toHaveText('注销', { timeout: 12_000 })
+}
+
+const cancelButton = (page: Page): Locator => page.getByRole('dialog', { name: '注销账号' }).getByTestId('unregister-confirm')
+
+/** Still logged in and still in the individual centre, without a word. */
+async function expectStillLoggedIn(page: Page, run: Run): Promise<void> {
+  await expectNoToast(page)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(top(page).getByTestId('individual-name')).toHaveText(nicknameOf(run))
+}
+
+/** Back on the main frame as a tourist, with the tourist's token in place of the user's. */
+async function expectTourist(page: Page): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await expect(top(page).getByTestId('mine-name')).toHaveText('一键登录')
+}
+
+const checkTouristStored = (afterFailure: Stored, now: Stored): void => {
+  expect(now.token).toEqual(expect.any(String))
+  expect(now.token).not.toBe(afterFailure.token)
+  expect(now.user?.token).toBe(now.token)
+  expect({ privacy: now.privacy, history: now.history }).toEqual({ privacy: afterFailure.privacy, history: afterFailure.history })
+}
+
+const logOut: Place = {
+  name: 'log out',
+  path: '/login/doRegisterTourist',
+  route: '/individual_center',
+  earlierSession: true,
+  arrive: openIndividualCentre,
+  act: confirmLogOut,
+  content: (page) => top(page).getByRole('button', { name: '退出登录' }),
+  failed: expectStillLoggedIn,
+  retry: async (page) => {
+    await confirmLogOut(page)
+    await expect(page.getByText('退出登录成功')).toBeVisible()
+    await expectTourist(page)
+  },
+  checkStoredAfterRetry: checkTouristStored,
+}
+
+const cancelAccount: Place = {
+  name: 'cancel account',
+  path: '/login/doLoginOut',
+  route: '/individual_center',
+  earlierSession: true,
+  arrive: async (page, run) => {
+    await openIndividualCentre(page, run)
+    await readyToCancel(page)
+  },
+  act: (page) => cancelButton(page).click(),
+  content: (page) => top(page).getByRole('button', { name: '注销账号' }),
+  failed: expectStillLoggedIn,
+  // The dialog counts down again from ten seconds.
+  retry: async (page) => {
+    await readyToCancel(page)
+    await cancelButton(page).click()
+    await expect(page.getByText('注销账号成功')).toBeVisible()
+    await expectTourist(page)
+  },
+  checkStoredAfterRetry: checkTouristStored,
+}
+
+const RECORD_LINE = '开发者：Panbrio 团队'
+
+const aboutUs: Place = {
+  name: 'about us',
+  path: '/api/app/getAppExtraInfo',
+  route: '/about_us',
+  earlierSession: true,
+  arrive: (page) => startAndConsent(page),
+  act: (page) => openMineEntry(page, '关于我们'),
+  content: (page) => top(page).getByRole('heading', { name: 'Panbrio' }),
+  // The records stay away without a word; what the page holds itself is all there.
+  failed: async (page) => {
+    await expectNoToast(page)
+    await expect(top(page).getByTestId('version-line')).toHaveText(/^ 004 V\d+\.\d+\.\d+ /)
+    await expect(top(page).getByRole('button', { name: '用户协议' })).toBeVisible()
+    await expect(top(page).getByRole('button', { name: '隐私政策' })).toBeVisible()
+    await expect(top(page).locator('.custom-records')).toBeEmpty()
+  },
+  // The records load once per opening: the user comes back to the page.
+  retry: async (page) => {
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', '/main')
+    await top(page).getByRole('button', { name: '关于我们' }).click()
+    await expect(top(page).getByText(RECORD_LINE)).toBeVisible()
+  },
+}
+
 const JOURNEYS: ReadonlyArray<readonly [Place, Fault]> = [
   [firstStart, DOWN],
   [firstStart, GARBAGE],
@@ -403,6 +576,10 @@ const JOURNEYS: ReadonlyArray<readonly [Place, Fault]> = [
   [sendCode, DROP],
   [logIn, DOWN],
   [logIn, STATUS_500],
+  [feedback, STATUS_500],
+  [logOut, DROP],
+  [cancelAccount, GARBAGE],
+  [aboutUs, GARBAGE],
 ]
 
 test.afterEach(async ({ page }) => {
@@ -428,7 +605,7 @@ JOURNEYS.forEach(([place, fault], index) => {
       : { token: null, user: null, privacy: null, history: null }
     if (place.earlierSession) expect(before.history).toEqual(EARLIER_HISTORY)
 
-    await breakServer(page, fault, place.path)
+    const failedCalls = await breakServer(page, fault, place.path)
     const failedCall = settled(page, place.path)
     await place.act(page)
     if (fault.kind === 'late') await place.waiting?.(page)
@@ -439,12 +616,13 @@ JOURNEYS.forEach(([place, fault], index) => {
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await expect(top(page).locator('.refresh-indicator')).toHaveCount(0)
     await expect(place.content(page)).toBeVisible()
-    await place.failed(page)
+    await place.failed(page, run)
     const afterFailure = await readStored(page)
     expect(afterFailure).toEqual(place.storedAfterFailure?.(before) ?? before)
     await screenshotAtRest(page, testInfo.outputPath('failed.png'))
 
     await mendServer(page)
+    failedCalls()
     await place.retry(page, run)
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await expect(top(page).locator('.refresh-indicator')).toHaveCount(0)

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { pullDown, startAndConsent, top } from './support'
+import { expect, pullDown, startAndConsent, test, top } from './support'
 
 test('home feed: pictures, reload, load to the end, tabs keep their state, back twice exits', async ({ page }, testInfo) => {
   const pages: string[] = []

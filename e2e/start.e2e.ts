@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { FAST, openApp, pullDown, setFaults, startAndConsent, top } from './support'
+import type { Page } from '@playwright/test'
+import { API_URL, expect, expectConsoleErrors, failedLoad, FAST, HTTP_500, openApp, pullDown, setFaults, startAndConsent, test, top } from './support'
 
 test.afterEach(async ({ page }) => {
   await setFaults(page, {})
@@ -72,10 +72,12 @@ test('a silent native side: the watchdog opens the main frame', async ({ page },
 
 test('server down at first start: the main frame still opens and the feed can be retried', async ({ page }, testInfo) => {
   await setFaults(page, { status500: true })
+  const failedCalls = expectConsoleErrors(page, failedLoad(HTTP_500), API_URL)
   await startAndConsent(page)
   await expect(page.getByTestId('home-feed').locator('.home-cell')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('server-down.png') })
   await setFaults(page, {})
+  failedCalls()
   await pullDown(page, page.locator('.home-page .refresh-list'))
   await expect(page.getByTestId('home-feed').locator('.home-cell').first()).toBeVisible()
 })

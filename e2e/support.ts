@@ -1,4 +1,70 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test'
+
+/** Console errors a journey expects of a page: the text, and where given the address it names. */
+interface ExpectedError {
+  readonly text: RegExp
+  readonly url?: RegExp
+}
+
+const expectedErrors = new WeakMap<Page, Set<ExpectedError>>()
+
+const isExpected = (page: Page, message: ConsoleMessage): boolean =>
+  [...(expectedErrors.get(page) ?? [])].some(
+    ({ text, url }) => text.test(message.text()) && (url === undefined || url.test(message.location().url)),
+  )
+
+/**
+ * Lets `page` log console errors whose text matches `text` (and whose address matches `url`, where
+ * given), such as Chromium's "Failed to load resource" lines while a journey breaks the server.
+ * Answers the way to withdraw it.
+ */
+export function expectConsoleErrors(page: Page, text: RegExp, url?: RegExp): () => void {
+  const expected = expectedErrors.get(page)
+  if (!expected) throw new Error('the page does not belong to this journey')
+  const entry: ExpectedError = { text, url }
+  expected.add(entry)
+  return () => {
+    expected.delete(entry)
+  }
+}
+
+/** Addresses of the recipe API and the business extra-info endpoint on the development server. */
+export const API_URL = /^http:\/\/127\.0\.0\.1:\d+\/(recipe|login|feedback|api\/app)\//
+
+/** Chromium's console error for a request that failed (`net::ERR_…`) or was answered with an HTTP error. */
+export function failedLoad(reason: string): RegExp {
+  return new RegExp(`^Failed to load resource: ${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+}
+
+/** Chromium's reason when the server answers 500. */
+export const HTTP_500 = 'the server responded with a status of 500 (Internal Server Error)'
+
+/**
+ * The journeys' `test`: every page of a journey is watched, and the journey fails on any page error
+ * or console error it did not declare with `expectConsoleErrors`.
+ */
+export const test = base.extend<{ failOnPageErrors: void }>({
+  failOnPageErrors: [
+    async ({ context }, use) => {
+      const unexpected: string[] = []
+      const watch = (page: Page): void => {
+        expectedErrors.set(page, new Set())
+        page.on('pageerror', (error) => unexpected.push(`page error: ${error.stack ?? error.message}`))
+        page.on('console', (message) => {
+          if (message.type() !== 'error' || isExpected(page, message)) return
+          unexpected.push(`console error: ${message.text()} (${message.location().url})`)
+        })
+      }
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use()
+      expect(unexpected, 'page errors and console errors the journey did not expect').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
 
 /** The SMS code the development server accepts during the journeys. */
 export const E2E_SMS_CODE = '246810'
