@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, then the browser journeys.
+// `npm test`: lint, type check, unit and component tests, then the browser journeys.
 // Sets up what the browser journeys need: Debian's chromium and fonts-noto-cjk, installed through
 // apt-get when this machine can (root with apt-get), otherwise the journeys are skipped with one
 // line saying what to install -- except under CI=true, where a missing Chromium fails the run.
@@ -50,6 +50,7 @@ function freePort() {
   })
 }
 
+step('lint (type-checked rules, folder imports, formatting)', 'npm', ['run', '--silent', 'lint'])
 step('type check (app, server and tools, tests)', 'npm', ['run', '--silent', 'typecheck'])
 step('unit, component and contract tests', 'npx', ['vitest', 'run'])
 

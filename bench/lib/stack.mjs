@@ -91,7 +91,7 @@ export async function startStack({ pages = {}, env = {} } = {}) {
     await waitUntilUp(origin, child)
   } catch (error) {
     stop()
-    throw new Error(`${error.message}\n${errors}`)
+    throw new Error(`${error.message}\n${errors}`, { cause: error })
   }
   process.once('exit', stop)
   return { origin, stop }
