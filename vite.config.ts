@@ -7,10 +7,7 @@ import { defineConfig } from 'vite'
 export default defineConfig({
   // Relative asset paths: the same build runs from the dev server and inside the Android shell.
   base: './',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-  ],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

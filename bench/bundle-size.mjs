@@ -53,11 +53,20 @@ const screens = pages.map((page) => {
   const chunk = chunks.find((file) => file.startsWith(`${page}-`))
   const lazy = chunk !== undefined && !seen.has(`assets/${chunk}`)
   const expected = EAGER.has(page) ? 'initial' : 'lazy'
-  return { screen: page, loads: lazy ? `lazy (${chunk})` : 'initial', expected, verdict: (lazy ? 'lazy' : 'initial') === expected ? 'PASS' : 'OVER' }
+  return {
+    screen: page,
+    loads: lazy ? `lazy (${chunk})` : 'initial',
+    expected,
+    verdict: (lazy ? 'lazy' : 'initial') === expected ? 'PASS' : 'OVER',
+  }
 })
 console.log('\n== screens of the route table: how each loads')
 console.table(screens)
 const eagerWrongly = screens.filter((s) => s.verdict === 'OVER')
 over += eagerWrongly.length
-console.log(eagerWrongly.length === 0 ? 'Every screen but splash and the main frame (with its home tab) loads lazily.' : `Not as expected: ${eagerWrongly.map((s) => s.screen).join(', ')}`)
+console.log(
+  eagerWrongly.length === 0
+    ? 'Every screen but splash and the main frame (with its home tab) loads lazily.'
+    : `Not as expected: ${eagerWrongly.map((s) => s.screen).join(', ')}`,
+)
 if (over > 0) console.log(`${over} figure(s) over their goal`)

@@ -142,7 +142,9 @@ main(async () => {
         figure(`${name}: JS heap at the end`, mb(r.heapAfter), 'MB'),
         figure(`${name}: heap growth per page`, kb((r.heapAfter - r.heapBefore) / Math.max(1, r.pages - 1)), 'KB'),
       )
-      notes.push(`${screen.name}: ${r.flicks} flicks, ${r.frames.frames} frames in ${r.frames.seconds.toFixed(1)} s, ${r.frames.longTasks} long tasks (longest ${r.frames.longestTask.toFixed(0)} ms)`)
+      notes.push(
+        `${screen.name}: ${r.flicks} flicks, ${r.frames.frames} frames in ${r.frames.seconds.toFixed(1)} s, ${r.frames.longTasks} long tasks (longest ${r.frames.longestTask.toFixed(0)} ms)`,
+      )
     }
     const over = printTable('list screens: scrolling 50 pages, 4x CPU throttling', rows, [
       ...notes,

@@ -29,38 +29,41 @@ const OBSERVERS = `(() => {
  * frame; its time counts from `since` (the tap), on the page's clock.
  */
 function watchLargest(page, route, since) {
-  return page.evaluate(({ route, since }) => {
-    const watch = (window.__largest = { start: since, time: null, area: 0, running: true })
-    const visibleArea = (box) => {
-      const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0)
-      const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)
-      return width > 0 && height > 0 ? width * height : 0
-    }
-    const tick = () => {
-      const screen = [...document.querySelectorAll('.route-layer')].at(-1)
-      if (screen?.dataset.route !== route) {
+  return page.evaluate(
+    ({ route, since }) => {
+      const watch = (window.__largest = { start: since, time: null, area: 0, running: true })
+      const visibleArea = (box) => {
+        const width = Math.min(box.right, innerWidth) - Math.max(box.left, 0)
+        const height = Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)
+        return width > 0 && height > 0 ? width * height : 0
+      }
+      const tick = () => {
+        const screen = [...document.querySelectorAll('.route-layer')].at(-1)
+        if (screen?.dataset.route !== route) {
+          if (watch.running) requestAnimationFrame(tick)
+          return
+        }
+        const now = performance.now()
+        let largest = 0
+        for (const img of screen?.querySelectorAll('img') ?? []) {
+          if (img.complete && img.naturalWidth > 0) largest = Math.max(largest, visibleArea(img.getBoundingClientRect()))
+        }
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
+        while (walker.nextNode()) {
+          const text = walker.currentNode
+          if (text.textContent.trim() === '' || !text.parentElement) continue
+          largest = Math.max(largest, visibleArea(text.parentElement.getBoundingClientRect()))
+        }
+        if (largest > watch.area) {
+          watch.area = largest
+          watch.time = now - watch.start
+        }
         if (watch.running) requestAnimationFrame(tick)
-        return
       }
-      const now = performance.now()
-      let largest = 0
-      for (const img of screen?.querySelectorAll('img') ?? []) {
-        if (img.complete && img.naturalWidth > 0) largest = Math.max(largest, visibleArea(img.getBoundingClientRect()))
-      }
-      const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT)
-      while (walker.nextNode()) {
-        const text = walker.currentNode
-        if (text.textContent.trim() === '' || !text.parentElement) continue
-        largest = Math.max(largest, visibleArea(text.parentElement.getBoundingClientRect()))
-      }
-      if (largest > watch.area) {
-        watch.area = largest
-        watch.time = now - watch.start
-      }
-      if (watch.running) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  }, { route, since })
+      requestAnimationFrame(tick)
+    },
+    { route, since },
+  )
 }
 
 const stopLargest = (page) =>
@@ -98,7 +101,8 @@ const shiftNotes = (name, shifts, from, to) =>
     .slice(0, 3)
     .map(([time, value, moved]) => `${name}: shift of ${value.toFixed(3)} at ${(time - from).toFixed(0)} ms (${moved || 'no source'})`)
 
-const longestTask = (tasks, from, to) => Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
+const longestTask = (tasks, from, to) =>
+  Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
 
 const vitals = (page) => page.evaluate(() => window.__vitals)
 
@@ -142,14 +146,26 @@ main(async () => {
     const detailsLcp = await stopLargest(page)
     let v = await vitals(page)
     notes.push(...shiftNotes('home', v.shifts, 0, homeShown))
-    report('home', v.lcp.filter((time) => time < homeTap).at(-1), cls(v.shifts, 0, homeShown), longestTask(v.tasks, homeTap, homeTap + SETTLE_MS), 'on the first recipe (its details open)')
+    report(
+      'home',
+      v.lcp.filter((time) => time < homeTap).at(-1),
+      cls(v.shifts, 0, homeShown),
+      longestTask(v.tasks, homeTap, homeTap + SETTLE_MS),
+      'on the first recipe (its details open)',
+    )
 
     // Recipe details: from the tap that opened it; then a tap on the collect button.
     const detailsShown = await now(page)
     const collectTap = await tap(page, page.locator('.route-layer').last().getByRole('button', { name: '收藏' }))
     await page.waitForTimeout(SETTLE_MS)
     v = await vitals(page)
-    report('recipe details', detailsLcp, cls(v.shifts, homeTap, detailsShown), longestTask(v.tasks, collectTap, collectTap + SETTLE_MS), 'on 收藏 (collect)')
+    report(
+      'recipe details',
+      detailsLcp,
+      cls(v.shifts, homeTap, detailsShown),
+      longestTask(v.tasks, collectTap, collectTap + SETTLE_MS),
+      'on 收藏 (collect)',
+    )
     notes.push(...shiftNotes('recipe details', v.shifts, homeTap, detailsShown))
 
     // Search: a fresh start, a tap on the home search box, then on the first suggested keyword.
@@ -167,12 +183,18 @@ main(async () => {
     await page.waitForTimeout(SETTLE_MS)
     v = await vitals(page)
     notes.push(...shiftNotes('search', v.shifts, searchTap, searchShown))
-    report('search', searchLcp, cls(v.shifts, searchTap, searchShown), longestTask(v.tasks, keywordTap, keywordTap + SETTLE_MS), 'on the first suggested keyword (the results load)')
+    report(
+      'search',
+      searchLcp,
+      cls(v.shifts, searchTap, searchShown),
+      longestTask(v.tasks, keywordTap, keywordTap + SETTLE_MS),
+      'on the first suggested keyword (the results load)',
+    )
     await context.close()
 
     const over = printTable('vitals: home, recipe details, search; 4x CPU, 150 ms / 1.6 Mbps', rows, [
       ...notes,
-      'LCP of home is the browser\'s (from navigation); of recipe details and search, the same rule applied from the tap that opened them.',
+      "LCP of home is the browser's (from navigation); of recipe details and search, the same rule applied from the tap that opened them.",
       'A longest task of 0 means no task of 50 ms or more.',
     ])
     if (over > 0) console.log(`${over} figure(s) over their goal`)

@@ -18,7 +18,12 @@ describe('importProblem', () => {
 
   it.each([
     ['a widget a screen', 'src/widgets/LoadImage.vue', '@/features/home/HomeLogic', 'may not import src/features/home/HomeLogic'],
-    ['a widget the ad machinery, relatively', 'src/widgets/LoadImage.vue', '../ad_business/AdvManager', 'may not import src/ad_business/AdvManager'],
+    [
+      'a widget the ad machinery, relatively',
+      'src/widgets/LoadImage.vue',
+      '../ad_business/AdvManager',
+      'may not import src/ad_business/AdvManager',
+    ],
     ['a model the store', 'src/models/RecipeItem.ts', '../utils/SpUtil', 'may not import src/utils/SpUtil'],
     ['the request layer the utilities', 'src/request/MineRepository.ts', '@/utils/UserUtil', 'may not import src/utils/UserUtil'],
     ['the bridge anything but the log of utils', 'src/ad_bridge/GromoreBridge.ts', '@/utils/UserUtil', 'may not import src/utils/UserUtil'],
@@ -28,7 +33,12 @@ describe('importProblem', () => {
     ['a controller a component', 'src/features/rank/RankLogic.ts', '@/widgets/LoadImage.vue', 'imports a Vue component'],
     ['a controller Vant', 'src/features/rank/RankLogic.ts', 'vant', 'imports Vant'],
     ['a utility Vant', 'src/utils/Loading.ts', 'vant/es/toast', 'imports Vant'],
-    ["a screen another screen's page", 'src/features/rank/RankPage.vue', '@/features/search/SearchPage.vue', "imports another screen's page"],
+    [
+      "a screen another screen's page",
+      'src/features/rank/RankPage.vue',
+      '@/features/search/SearchPage.vue',
+      "imports another screen's page",
+    ],
   ])('refuses %s', (_, from, specifier, problem) => {
     expect(importProblem(from, specifier)).toContain(problem)
   })

@@ -84,7 +84,10 @@ function cornerInPage(picture) {
   const g = canvas.getContext('2d')
   g.drawImage(picture, 0, 0)
   const [r, gr, b] = g.getImageData(0, 0, 1, 1).data
-  return `#${[r, gr, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`
+  return `#${[r, gr, b]
+    .map((c) => c.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`
 }
 
 function backgroundXml(colour) {

@@ -46,7 +46,7 @@ function qrPath(text) {
   const parts = []
   for (let y = 0; y < size; y++) {
     // Runs of dark modules become one rectangle each, which keeps the path short.
-    for (let x = 0; x < size; ) {
+    for (let x = 0; x < size;) {
       if (!data[y * size + x]) {
         x++
         continue
@@ -106,9 +106,7 @@ async function renderAll(browser, files) {
     const out = join(imageDir, rel.replace(/\.svg$/, format === 'jpeg' ? '.jpg' : '.png'))
     await mkdir(dirname(out), { recursive: true })
     await page.screenshot(
-      format === 'jpeg'
-        ? { path: out, type: 'jpeg', quality: JPEG_QUALITY }
-        : { path: out, type: 'png', omitBackground: true },
+      format === 'jpeg' ? { path: out, type: 'jpeg', quality: JPEG_QUALITY } : { path: out, type: 'png', omitBackground: true },
     )
     const { size } = await stat(out)
     rendered.push({ out, pxWidth: width * scale, pxHeight: height * scale, bytes: size })
@@ -149,7 +147,7 @@ async function main() {
   if (!files.length) throw new Error('no source matches')
 
   const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH")
   const browser = await chromium.launch({
     executablePath,
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

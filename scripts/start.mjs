@@ -31,7 +31,11 @@ function buildReason() {
 const reason = buildReason()
 if (reason !== null) {
   console.log(`Building the app (${reason}) ...`)
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' })
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  })
   if (build.status !== 0) {
     console.error('The app build failed; see the messages above.')
     process.exit(build.status ?? 1)

@@ -104,7 +104,8 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       const byDefault = (await repo.getIndexRecipeList({ pageSize: 20, page: 1, is_collect: 1, search_keyword: '番茄' })).data?.list ?? []
       expect(byDefault.length).toBeGreaterThan(1)
       expect(byDefault[0]?.title).toContain('番茄')
-      const mostCollected = (await repo.getIndexRecipeList({ pageSize: 20, page: 1, is_collect: 2, search_keyword: '番茄' })).data?.list ?? []
+      const mostCollected =
+        (await repo.getIndexRecipeList({ pageSize: 20, page: 1, is_collect: 2, search_keyword: '番茄' })).data?.list ?? []
       const counts = mostCollected.map((recipe) => recipe.collectNum)
       expect(counts).toEqual([...counts].sort((a, b) => b - a))
       const none = await repo.getIndexRecipeList({ pageSize: 20, page: 1, is_collect: 1, search_keyword: '没有这道菜zz' })
@@ -141,7 +142,16 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       const answer = await repo.getRankList()
       expect(answer.code).toBe(200)
       const rankings = answer.data?.list ?? []
-      expect(rankings.map((ranking) => ranking.title)).toEqual(['家常菜', '肉类', '水产海鲜', '汤羹', '主食', '早餐', '烘焙甜点', '地方菜系'])
+      expect(rankings.map((ranking) => ranking.title)).toEqual([
+        '家常菜',
+        '肉类',
+        '水产海鲜',
+        '汤羹',
+        '主食',
+        '早餐',
+        '烘焙甜点',
+        '地方菜系',
+      ])
       for (const ranking of rankings) expect(ranking.recipeList).toHaveLength(4)
     },
   },
@@ -238,7 +248,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
     },
   },
   {
-    endpoint: '/login/doWechatLogin logs in with the simulator\'s code',
+    endpoint: "/login/doWechatLogin logs in with the simulator's code",
     async run(repo) {
       const answer = await repo.doWechatLogin({ code: 'wxsim_oPanbrio01_n0nce01', isCheckCode: 1 })
       expect(answer.code).toBe(200)

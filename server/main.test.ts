@@ -36,7 +36,10 @@ async function freePort(): Promise<number> {
 }
 
 /** Runs server/main.ts; resolves with its output once `until` shows up on stdout or it exits. */
-function runMain(env: Record<string, string>, until: RegExp | null = null): Promise<{ stdout: string; stderr: string; exitCode: number | null }> {
+function runMain(
+  env: Record<string, string>,
+  until: RegExp | null = null,
+): Promise<{ stdout: string; stderr: string; exitCode: number | null }> {
   return new Promise((resolve) => {
     const running = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: { ...process.env, PANBRIO_DATA_DIR: ':memory:', PANBRIO_STATIC_DIR: '/nonexistent', ...env },

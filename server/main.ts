@@ -28,7 +28,9 @@ function isErrnoException(error: unknown): error is NodeJS.ErrnoException {
 async function main(): Promise<number> {
   let args: { reset: boolean; help: boolean }
   try {
-    const parsed = parseArgs({ options: { reset: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h', default: false } } })
+    const parsed = parseArgs({
+      options: { reset: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h', default: false } },
+    })
     args = { reset: parsed.values.reset === true, help: parsed.values.help === true }
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`)
@@ -62,7 +64,9 @@ async function main(): Promise<number> {
   } catch (error) {
     await app.close()
     if (isErrnoException(error) && error.code === 'EADDRINUSE') {
-      console.error(`Port ${port} on ${host} is already in use (another Panbrio server?). Stop it, or pick another port: PORT=5181 npm start`)
+      console.error(
+        `Port ${port} on ${host} is already in use (another Panbrio server?). Stop it, or pick another port: PORT=5181 npm start`,
+      )
     } else if (isErrnoException(error) && error.code === 'EACCES') {
       console.error(`Not allowed to listen on ${host}:${port}; pick a port above 1023: PORT=5180 npm start`)
     } else {

@@ -51,14 +51,30 @@ describe('settings from the environment', () => {
     ['a port that is no number', () => listenAddressFromEnv({ PORT: 'eighty' }), /PORT must be a whole number/],
     ['a port out of range', () => listenAddressFromEnv({ PORT: '70000' }), /PORT must be from 1 to 65535/],
     ['an unknown answer form', () => optionsFromEnv({ PANBRIO_ANSWER_FORM: 'xml' }), /PANBRIO_ANSWER_FORM must be one of cipher, json/],
-    ['a switch that is neither on nor off', () => optionsFromEnv({ PANBRIO_DEV_CONTROL: 'maybe' }), /PANBRIO_DEV_CONTROL must be true or false/],
+    [
+      'a switch that is neither on nor off',
+      () => optionsFromEnv({ PANBRIO_DEV_CONTROL: 'maybe' }),
+      /PANBRIO_DEV_CONTROL must be true or false/,
+    ],
     ['an SMS code of four digits', () => resolve({ smsCode: '1234' }), /six digits/],
     ['a public origin with a path', () => resolve({ publicOrigin: 'http://host/app' }), /http:\/\/host\[:port\]/],
     ['a latency over a minute', () => resolve({ faults: { latencyMs: 60_001 } }), /latencyMs/],
-    ['an allowed host with a path', () => resolve({ allowedHosts: ['panbrio.lan/app'] }), /"panbrio\.lan\/app" must look like host or host:port/],
+    [
+      'an allowed host with a path',
+      () => resolve({ allowedHosts: ['panbrio.lan/app'] }),
+      /"panbrio\.lan\/app" must look like host or host:port/,
+    ],
     ['an allowed host that is an origin', () => resolve({ allowedHosts: ['http://panbrio.lan'] }), /must look like host or host:port/],
-    ['a request time-out that is no number', () => optionsFromEnv({ PANBRIO_REQUEST_TIMEOUT_MS: '30s' }), /PANBRIO_REQUEST_TIMEOUT_MS must be a whole number/],
-    ['a request time-out of 0', () => resolve({ requestTimeoutMs: 0 }), /request time-out must be a whole number of milliseconds from 100 to 600000/],
+    [
+      'a request time-out that is no number',
+      () => optionsFromEnv({ PANBRIO_REQUEST_TIMEOUT_MS: '30s' }),
+      /PANBRIO_REQUEST_TIMEOUT_MS must be a whole number/,
+    ],
+    [
+      'a request time-out of 0',
+      () => resolve({ requestTimeoutMs: 0 }),
+      /request time-out must be a whole number of milliseconds from 100 to 600000/,
+    ],
     ['a request time-out over ten minutes', () => resolve({ requestTimeoutMs: 600_001 }), /from 100 to 600000/],
   ])('should stop at %s', (_what, read, message) => {
     expect(read).toThrow(message)

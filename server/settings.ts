@@ -152,7 +152,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions
   if (latencyMs !== undefined) faults.latencyMs = latencyMs
   const fault = oneOf('PANBRIO_FAULT', env.PANBRIO_FAULT, FAULT_KINDS)
   if (fault !== undefined) faults.fault = fault
-  if (env.PANBRIO_FAULT_PATHS) faults.paths = env.PANBRIO_FAULT_PATHS.split(',').map((path) => path.trim()).filter((path) => path !== '')
+  if (env.PANBRIO_FAULT_PATHS)
+    faults.paths = env.PANBRIO_FAULT_PATHS.split(',')
+      .map((path) => path.trim())
+      .filter((path) => path !== '')
   const options: AppOptions = { faults }
   if (env.PANBRIO_DATA_DIR) options.dataDir = env.PANBRIO_DATA_DIR
   const answerForm = oneOf('PANBRIO_ANSWER_FORM', env.PANBRIO_ANSWER_FORM, ['cipher', 'json'] as const)
@@ -160,7 +163,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions
   if (env.PANBRIO_SMS_CODE) options.smsCode = env.PANBRIO_SMS_CODE
   if (env.PANBRIO_STATIC_DIR) options.staticDir = env.PANBRIO_STATIC_DIR
   if (env.PANBRIO_PUBLIC_ORIGIN) options.publicOrigin = env.PANBRIO_PUBLIC_ORIGIN.replace(/\/+$/, '')
-  if (env.PANBRIO_ALLOWED_HOSTS) options.allowedHosts = env.PANBRIO_ALLOWED_HOSTS.split(',').map((host) => host.trim()).filter((host) => host !== '')
+  if (env.PANBRIO_ALLOWED_HOSTS)
+    options.allowedHosts = env.PANBRIO_ALLOWED_HOSTS.split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== '')
   const requestTimeoutMs = whole('PANBRIO_REQUEST_TIMEOUT_MS', env.PANBRIO_REQUEST_TIMEOUT_MS)
   if (requestTimeoutMs !== undefined) options.requestTimeoutMs = requestTimeoutMs
   const devControl = flag('PANBRIO_DEV_CONTROL', env.PANBRIO_DEV_CONTROL)

@@ -5,10 +5,21 @@ import { findChromium } from '../../scripts/chromium.mjs'
 
 export const CPU_SLOWDOWN = 4
 /** A mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
-export const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 
 /** Feed ads on (the lists' ad slots fill), every full-screen ad off, so nothing covers the lists. */
-export const ADS_IN_LISTS = { ads: true, adDelayMs: 50, splashSeconds: 0, privacyRequest: false, failAds: ['splash', 'interstitial', 'reward'] }
+export const ADS_IN_LISTS = {
+  ads: true,
+  adDelayMs: 50,
+  splashSeconds: 0,
+  privacyRequest: false,
+  failAds: ['splash', 'interstitial', 'reward'],
+}
 export const NO_ADS = { ads: false, adDelayMs: 0, splashSeconds: 0, privacyRequest: false }
 
 export async function launch() {
@@ -16,7 +27,15 @@ export async function launch() {
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" (or set CHROMIUM_PATH).')
   return chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+    ],
   })
 }
 

@@ -26,7 +26,11 @@ export function printTable(title, rows, notes = []) {
   ])
   const head = ['figure', 'value', 'goal', '']
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)))
-  const format = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()
+  const format = (cells) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
   console.log(`\n== ${title}`)
   console.log(format(head))
   console.log(widths.map((width) => '-'.repeat(width)).join('  '))

@@ -93,11 +93,7 @@ export async function serveSyntheticLists(page, recipes, { pages = 50, holdFirst
       const list = []
       for (let i = first; i < Math.min(total, first + size); i++) {
         const recipe = item(i)
-        list.push(
-          RECORD_PATHS.has(path)
-            ? { id: i + 1, recipe_id: recipe.id, customer_id: 1, is_collect: 1, get_recipe: recipe }
-            : recipe,
-        )
+        list.push(RECORD_PATHS.has(path) ? { id: i + 1, recipe_id: recipe.id, customer_id: 1, is_collect: 1, get_recipe: recipe } : recipe)
       }
       stats.lastPage = Math.max(stats.lastPage, number)
       stats.pageSize = size

@@ -95,7 +95,9 @@ export function loadSeed(seedDir = SEED_DIR): LoadedSeed {
     }
   }
 
-  const files = readdirSync(seedDir).filter((name) => /^recipes-.+\.json$/.test(name)).sort()
+  const files = readdirSync(seedDir)
+    .filter((name) => /^recipes-.+\.json$/.test(name))
+    .sort()
   if (files.length === 0) fail(seedDir, 'holds no recipes-*.json file')
   const warnings: string[] = []
   const recipes: SeedRecipe[] = []

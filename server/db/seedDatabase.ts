@@ -34,7 +34,9 @@ export function seedDatabase(db: Database, seed: SeedData): SeedSummary {
 
     // Creation times follow a hash of the name, so the newest-first feed mixes the categories
     // instead of replaying the seed files in order, and stays the same on every re-seed.
-    const byAge = seed.recipes.map((recipe, index) => ({ index, key: hashText(recipe.name) })).sort((a, b) => a.key - b.key || a.index - b.index)
+    const byAge = seed.recipes
+      .map((recipe, index) => ({ index, key: hashText(recipe.name) }))
+      .sort((a, b) => a.key - b.key || a.index - b.index)
     const createdAt = new Map<number, number>()
     byAge.forEach((entry, rank) => createdAt.set(entry.index, NEWEST_RECIPE_AT - rank * RECIPE_INTERVAL_MS))
 

@@ -153,11 +153,34 @@ describe('seed files', () => {
   })
 
   it.each<[string, unknown, unknown, string]>([
-    ['an unknown category', [recipe({ category: '火星菜' })], undefined, 'recipes-test.json[0].category: "火星菜" is not a second-level category'],
+    [
+      'an unknown category',
+      [recipe({ category: '火星菜' })],
+      undefined,
+      'recipes-test.json[0].category: "火星菜" is not a second-level category',
+    ],
     ['a recipe without steps', [recipe({ steps: [] })], undefined, 'recipes-test.json[0].steps: should hold at least one step'],
-    ['a negative count', [recipe({ collectCount: -3 })], undefined, 'recipes-test.json[0].collectCount: should be a whole number of at least 0'],
-    ['a nameless ingredient', [recipe({ ingredients: [{ name: ' ', dosage: '' }] })], undefined, 'recipes-test.json[0].ingredients[0].name: should not be empty'],
-    ['a category listed twice', [recipe()], [{ name: 'a', children: ['家常炒菜'] }, { name: 'b', children: ['家常炒菜'] }], 'second-level category "家常炒菜" appears twice'],
+    [
+      'a negative count',
+      [recipe({ collectCount: -3 })],
+      undefined,
+      'recipes-test.json[0].collectCount: should be a whole number of at least 0',
+    ],
+    [
+      'a nameless ingredient',
+      [recipe({ ingredients: [{ name: ' ', dosage: '' }] })],
+      undefined,
+      'recipes-test.json[0].ingredients[0].name: should not be empty',
+    ],
+    [
+      'a category listed twice',
+      [recipe()],
+      [
+        { name: 'a', children: ['家常炒菜'] },
+        { name: 'b', children: ['家常炒菜'] },
+      ],
+      'second-level category "家常炒菜" appears twice',
+    ],
     ['recipes that are no list', { recipes: [] }, undefined, 'recipes-test.json: should be a list'],
   ])('should stop at %s, naming the entry', (_what, recipes, categories, message) => {
     writeSeed(recipes, categories)

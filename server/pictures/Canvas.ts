@@ -48,7 +48,12 @@ export class Canvas {
   ring(cx: number, cy: number, r: number, thickness: number, paint: Paint, alpha = 1): void {
     const outer = r + thickness / 2
     const half = thickness / 2
-    this.shape({ x0: cx - outer, y0: cy - outer, x1: cx + outer, y1: cy + outer }, (x, y) => Math.abs(length(x - cx, y - cy) - r) - half, paint, alpha)
+    this.shape(
+      { x0: cx - outer, y0: cy - outer, x1: cx + outer, y1: cy + outer },
+      (x, y) => Math.abs(length(x - cx, y - cy) - r) - half,
+      paint,
+      alpha,
+    )
   }
 
   /** An ellipse with radii `rx`, `ry`, turned by `angle` radians around its centre. */

@@ -20,7 +20,10 @@ export class PictureCache {
   }
 
   get(subject: unknown, width: number, draw: () => Buffer): Buffer {
-    const key = createHash('sha256').update(`${DRAWING_VERSION}|${width}|${JSON.stringify(subject)}`).digest('hex').slice(0, 32)
+    const key = createHash('sha256')
+      .update(`${DRAWING_VERSION}|${width}|${JSON.stringify(subject)}`)
+      .digest('hex')
+      .slice(0, 32)
     const cached = this.memory.get(key)
     if (cached !== undefined) {
       this.memory.delete(key)

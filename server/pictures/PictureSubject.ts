@@ -20,6 +20,4 @@ export interface CategorySubject {
 }
 
 export type PictureSubject =
-  | { kind: 'recipe'; dish: DishSubject }
-  | { kind: 'step'; step: StepSubject }
-  | { kind: 'category'; category: CategorySubject }
+  { kind: 'recipe'; dish: DishSubject } | { kind: 'step'; step: StepSubject } | { kind: 'category'; category: CategorySubject }

@@ -41,7 +41,9 @@ export function drawTableCloth(canvas: Canvas, rnd: Random, w: number, h: number
   const light = shade(base, 1.6)
   if (pattern === 'gingham') {
     // Where the two weaves cross the colour doubles up, as in a woven check.
-    canvas.fill((x, y, out) => mixInto(out, light, base, 0.5 * band(x * cos + y * sin, step, pixel) + 0.5 * band(y * cos - x * sin, step, pixel)))
+    canvas.fill((x, y, out) =>
+      mixInto(out, light, base, 0.5 * band(x * cos + y * sin, step, pixel) + 0.5 * band(y * cos - x * sin, step, pixel)),
+    )
   } else if (pattern === 'stripes') {
     const pale = shade(base, 1.5)
     canvas.fill((x, y, out) => mixInto(out, pale, base, 0.85 * band(x * cos + y * sin, step * 0.9, pixel)))
@@ -54,7 +56,9 @@ export function drawTableCloth(canvas: Canvas, rnd: Random, w: number, h: number
     // A fine weave: faint threads across and along.
     const dark = shade(base, 0.86)
     const thread = pixel * 2.5
-    canvas.fill((x, y, out) => mixInto(out, base, dark, 0.22 * band(y * cos - x * sin, 6, thread) + 0.14 * band(x * cos + y * sin, 9, thread)))
+    canvas.fill((x, y, out) =>
+      mixInto(out, base, dark, 0.22 * band(y * cos - x * sin, 6, thread) + 0.14 * band(x * cos + y * sin, 9, thread)),
+    )
   }
   spotlight(canvas, w, h)
 }
@@ -69,7 +73,15 @@ export function drawCounter(canvas: Canvas, rnd: Random, w: number, h: number): 
   ])
   canvas.fill(linearGradient(0, 0, w, h, shade(stone, 1.06), shade(stone, 0.9)))
   for (let i = 0; i < 40; i++) {
-    canvas.ellipse(rnd.range(0, w), rnd.range(0, h), rnd.range(20, 90), rnd.range(1, 3), rnd.range(-0.6, 0.6), shade(stone, rnd.next() < 0.5 ? 0.8 : 1.2), 0.15)
+    canvas.ellipse(
+      rnd.range(0, w),
+      rnd.range(0, h),
+      rnd.range(20, 90),
+      rnd.range(1, 3),
+      rnd.range(-0.6, 0.6),
+      shade(stone, rnd.next() < 0.5 ? 0.8 : 1.2),
+      0.15,
+    )
   }
   spotlight(canvas, w, h)
 }

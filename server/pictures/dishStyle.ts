@@ -122,7 +122,8 @@ const INGREDIENT_COLOURS: readonly [RegExp, Rgb][] = [
   [/巧克力|可可/, [92, 56, 36]],
 ]
 
-const SEASONING = /^(?:盐|食盐|白糖|糖|冰糖|红糖|油|食用油|植物油|花生油|香油|芝麻油|料酒|生抽|老抽|酱油|蚝油|醋|陈醋|香醋|味精|鸡精|淀粉|玉米淀粉|水|清水|温水|开水|胡椒粉|白胡椒粉|五香粉|十三香|花椒|八角|桂皮|香叶|豆瓣酱|番茄酱|蜂蜜|酵母|泡打粉|黄油)$/
+const SEASONING =
+  /^(?:盐|食盐|白糖|糖|冰糖|红糖|油|食用油|植物油|花生油|香油|芝麻油|料酒|生抽|老抽|酱油|蚝油|醋|陈醋|香醋|味精|鸡精|淀粉|玉米淀粉|水|清水|温水|开水|胡椒粉|白胡椒粉|五香粉|十三香|花椒|八角|桂皮|香叶|豆瓣酱|番茄酱|蜂蜜|酵母|泡打粉|黄油)$/
 
 /** The distinct colours of a dish's ingredients, in recipe order. */
 export function ingredientColours(ingredients: readonly string[]): Rgb[] {

@@ -80,7 +80,17 @@ export function drawDish(canvas: Canvas, rnd: Random, dish: Dish, cx: number, cy
       return
     }
     case 'drink': {
-      const inner = drawCup(canvas, cx, cy, r * 0.8, rnd.pick<Rgb>([[250, 248, 242], [120, 160, 200], [220, 120, 90]]))
+      const inner = drawCup(
+        canvas,
+        cx,
+        cy,
+        r * 0.8,
+        rnd.pick<Rgb>([
+          [250, 248, 242],
+          [120, 160, 200],
+          [220, 120, 90],
+        ]),
+      )
       food.liquid(canvas, rnd, cx, cy, inner, colours.find((c) => !GREEN(c)) ?? DEFAULT_COLOUR.drink, false)
       food.sesame(canvas, rnd, cx, cy, inner * 0.3, 6)
       return
@@ -143,7 +153,15 @@ export function drawDish(canvas: Canvas, rnd: Random, dish: Dish, cx: number, cy
       }
       break
     case 'cake':
-      food.cake(canvas, rnd, cx, cy, inner * 0.92, colours.find((c) => c[0] < 120) ?? DEFAULT_COLOUR.cake, colours.find((c) => c !== EGG && c[0] > 200 && c[1] < 120) ?? [220, 40, 60])
+      food.cake(
+        canvas,
+        rnd,
+        cx,
+        cy,
+        inner * 0.92,
+        colours.find((c) => c[0] < 120) ?? DEFAULT_COLOUR.cake,
+        colours.find((c) => c !== EGG && c[0] > 200 && c[1] < 120) ?? [220, 40, 60],
+      )
       break
     case 'bread':
       food.bread(canvas, rnd, cx, cy, inner, DEFAULT_COLOUR.bread)

@@ -42,7 +42,13 @@ export function stepActionOf(details: string, ordernum: number, stepCount: numbe
 }
 
 function palette(dish: Dish): Rgb[] {
-  return dish.colours.length > 0 ? dish.colours : [[196, 110, 70], [86, 168, 64], [244, 238, 216]]
+  return dish.colours.length > 0
+    ? dish.colours
+    : [
+        [196, 110, 70],
+        [86, 168, 64],
+        [244, 238, 216],
+      ]
 }
 
 function drawPrep(canvas: Canvas, rnd: Random, dish: Dish): void {

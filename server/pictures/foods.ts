@@ -6,7 +6,16 @@ const SCALLION: Rgb = [92, 172, 66]
 const CHILI: Rgb = [204, 38, 30]
 
 /** Glossy bite-sized pieces scattered over a disc, each with a shadow and a highlight. */
-export function chunks(canvas: Canvas, rnd: Random, cx: number, cy: number, r: number, colours: readonly Rgb[], count: number, size: number): void {
+export function chunks(
+  canvas: Canvas,
+  rnd: Random,
+  cx: number,
+  cy: number,
+  r: number,
+  colours: readonly Rgb[],
+  count: number,
+  size: number,
+): void {
   for (let i = 0; i < count; i++) {
     const [dx, dy] = rnd.inDisc(r)
     const x = cx + dx
@@ -115,7 +124,15 @@ export function dumplings(canvas: Canvas, rnd: Random, cx: number, cy: number, r
     canvas.ellipse(x, y, r * 0.3, r * 0.17, turn, radialGradient(x - 8, y - 8, r * 0.35, shade(dough, 1.06), shade(dough, 0.88)))
     for (let k = -3; k <= 3; k++) {
       const along = k * r * 0.07
-      canvas.ellipse(x + Math.cos(turn) * along - Math.sin(turn) * r * 0.1, y + Math.sin(turn) * along + Math.cos(turn) * r * 0.1, r * 0.025, r * 0.06, turn + k * 0.12, shade(dough, 0.8), 0.6)
+      canvas.ellipse(
+        x + Math.cos(turn) * along - Math.sin(turn) * r * 0.1,
+        y + Math.sin(turn) * along + Math.cos(turn) * r * 0.1,
+        r * 0.025,
+        r * 0.06,
+        turn + k * 0.12,
+        shade(dough, 0.8),
+        0.6,
+      )
     }
   }
 }
@@ -162,18 +179,34 @@ export function fish(canvas: Canvas, rnd: Random, cx: number, cy: number, r: num
   sauce(canvas, rnd, cx, cy, r, sauceColour, 0.75)
   const tailX = cx - r * 0.92 * cos
   const tailY = cy - r * 0.92 * sin
-  for (const side of [-1, 1]) canvas.ellipse(tailX - r * 0.08 * cos, tailY + side * r * 0.1 - r * 0.08 * sin, r * 0.22, r * 0.08, angle + side * 0.6, shade(skin, 0.8))
+  for (const side of [-1, 1])
+    canvas.ellipse(
+      tailX - r * 0.08 * cos,
+      tailY + side * r * 0.1 - r * 0.08 * sin,
+      r * 0.22,
+      r * 0.08,
+      angle + side * 0.6,
+      shade(skin, 0.8),
+    )
   canvas.ellipse(cx + 4, cy + 6, r * 0.85, r * 0.34, angle, [40, 30, 20], 0.3)
   canvas.ellipse(cx, cy, r * 0.85, r * 0.34, angle, radialGradient(cx, cy - r * 0.1, r * 0.9, shade(skin, 1.08), shade(skin, 0.72)))
   canvas.ellipse(cx, cy - r * 0.14, r * 0.7, r * 0.08, angle, shade(skin, 1.15), 0.5)
-  for (let k = -2; k <= 2; k++) canvas.ellipse(cx + k * r * 0.16 * cos, cy + k * r * 0.16 * sin, r * 0.02, r * 0.2, angle + 0.35, shade(skin, 0.6), 0.5)
+  for (let k = -2; k <= 2; k++)
+    canvas.ellipse(cx + k * r * 0.16 * cos, cy + k * r * 0.16 * sin, r * 0.02, r * 0.2, angle + 0.35, shade(skin, 0.6), 0.5)
   const headX = cx + r * 0.62 * cos
   const headY = cy + r * 0.62 * sin
   canvas.circle(headX - r * 0.02 * sin, headY - r * 0.12, r * 0.05, [250, 250, 246])
   canvas.circle(headX - r * 0.02 * sin, headY - r * 0.12, r * 0.025, [30, 26, 24])
   for (let i = 0; i < 16; i++) {
     const along = rnd.range(-r * 0.6, r * 0.6)
-    canvas.ellipse(cx + along * cos, cy + along * sin + rnd.range(-r * 0.12, r * 0.12), rnd.range(r * 0.08, r * 0.16), 2.2, angle + rnd.range(-0.5, 0.5), rnd.next() < 0.6 ? SCALLION : [246, 240, 220])
+    canvas.ellipse(
+      cx + along * cos,
+      cy + along * sin + rnd.range(-r * 0.12, r * 0.12),
+      rnd.range(r * 0.08, r * 0.16),
+      2.2,
+      angle + rnd.range(-0.5, 0.5),
+      rnd.next() < 0.6 ? SCALLION : [246, 240, 220],
+    )
   }
   for (let i = 0; i < 6; i++) {
     const along = rnd.range(-r * 0.5, r * 0.5)
@@ -265,7 +298,15 @@ export function bread(canvas: Canvas, rnd: Random, cx: number, cy: number, r: nu
       canvas.ellipse(x + 5, y + 8, r * 0.55, r * 0.28, angle, [50, 30, 10], 0.3)
       canvas.ellipse(x, y, r * 0.55, r * 0.28, angle, radialGradient(x - 10, y - 10, r * 0.6, shade(crust, 1.15), shade(crust, 0.75)))
       for (let k = -2; k <= 2; k++) {
-        canvas.ellipse(x + k * r * 0.16 * Math.cos(angle), y + k * r * 0.16 * Math.sin(angle), r * 0.03, r * 0.16, angle + 0.5, shade(crust, 1.45), 0.85)
+        canvas.ellipse(
+          x + k * r * 0.16 * Math.cos(angle),
+          y + k * r * 0.16 * Math.sin(angle),
+          r * 0.03,
+          r * 0.16,
+          angle + 0.5,
+          shade(crust, 1.45),
+          0.85,
+        )
       }
     }
     return

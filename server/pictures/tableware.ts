@@ -89,7 +89,7 @@ export function drawBoard(canvas: Canvas, rnd: Random, cx: number, cy: number, w
     const y = cy + along * sin + offset * cos
     canvas.ellipse(x, y, rnd.range(w * 0.18, w * 0.4), rnd.range(1.2, 2.6), angle, shade(wood, 0.72), 0.35)
   }
-  canvas.circle(cx + (w * 0.4) * cos - (-h * 0.3) * sin, cy + (w * 0.4) * sin + (-h * 0.3) * cos, 12, shade(wood, 0.6), 0.8)
+  canvas.circle(cx + w * 0.4 * cos - -h * 0.3 * sin, cy + w * 0.4 * sin + -h * 0.3 * cos, 12, shade(wood, 0.6), 0.8)
 }
 
 /** A kitchen knife whose blade centre sits at (x, y). */
@@ -144,7 +144,15 @@ export function drawChopsticks(canvas: Canvas, x: number, y: number, angle: numb
     const mx = ox + (length / 2) * Math.cos(a)
     const my = oy + (length / 2) * Math.sin(a)
     canvas.roundRect(mx + 6, my + 8, length, 11, 5, a, SHADOW, 0.18)
-    canvas.roundRect(mx, my, length, 11, 5, a, linearGradient(ox, oy, ox + length * Math.cos(a), oy + length * Math.sin(a), shade(colour, 1.1), shade(colour, 0.85)))
+    canvas.roundRect(
+      mx,
+      my,
+      length,
+      11,
+      5,
+      a,
+      linearGradient(ox, oy, ox + length * Math.cos(a), oy + length * Math.sin(a), shade(colour, 1.1), shade(colour, 0.85)),
+    )
     canvas.roundRect(ox + length * 0.06 * Math.cos(a), oy + length * 0.06 * Math.sin(a), length * 0.12, 11.5, 5, a, shade(colour, 0.6))
   }
 }

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-export const NOT_BUILT_MESSAGE = 'Panbrio 应用尚未构建，请运行 npm start 或 npx vite build。The app is not built yet: run `npm start` or `npx vite build`.'
+export const NOT_BUILT_MESSAGE =
+  'Panbrio 应用尚未构建，请运行 npm start 或 npx vite build。The app is not built yet: run `npm start` or `npx vite build`.'
 
 /** Whether the built app is there to be served. */
 export function isAppBuilt(staticDir: string): boolean {

@@ -57,7 +57,11 @@ describe('development control', () => {
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     await setFaults({ drop: true })
     const port = (t.app.server.address() as AddressInfo).port
-    const call = fetch(`http://127.0.0.1:${port}/recipe/getRankList`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    const call = fetch(`http://127.0.0.1:${port}/recipe/getRankList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
     await expect(call).rejects.toThrow()
   })
 

@@ -27,7 +27,8 @@ async function categoryTree(): Promise<JsonValue[]> {
 describe('recipe lists', () => {
   it.each([1, 2])('should page through every recipe exactly once in order %i', async (order) => {
     const seen: JsonValue[] = []
-    for (let page = 1; page <= 7; page++) seen.push(...ids(await list('/recipe/getIndexRecipeList', { pageSize: 20, page, is_collect: order })))
+    for (let page = 1; page <= 7; page++)
+      seen.push(...ids(await list('/recipe/getIndexRecipeList', { pageSize: 20, page, is_collect: order })))
     expect(seen).toHaveLength(120)
     expect(new Set(seen).size).toBe(120)
   })
@@ -54,7 +55,9 @@ describe('recipe lists', () => {
   })
 
   it('should mark the categories the app lists by keyword', async () => {
-    const marked = (await categoryTree()).flatMap((parent) => listAt(parent, 'get_child_category')).filter((child) => at(child, 'isFromHome') === true)
+    const marked = (await categoryTree())
+      .flatMap((parent) => listAt(parent, 'get_child_category'))
+      .filter((child) => at(child, 'isFromHome') === true)
     expect(marked.map((child) => textAt(child, 'name'))).toEqual(['川菜', '粤菜', '湘菜', '鲁菜'])
   })
 })
@@ -75,7 +78,10 @@ describe('favourites and history', () => {
 
   it('should refuse to collect a recipe that does not exist', async () => {
     const token = await t.tourist()
-    expect(await t.post('/recipe/addCustomerCollect', { recipe_id: 9999, is_collect: 1 }, token)).toMatchObject({ code: 404, msg: '菜谱不存在或已下架' })
+    expect(await t.post('/recipe/addCustomerCollect', { recipe_id: 9999, is_collect: 1 }, token)).toMatchObject({
+      code: 404,
+      msg: '菜谱不存在或已下架',
+    })
   })
 
   it('should keep each recipe read once in the history, the latest on top', async () => {

@@ -62,8 +62,12 @@ export function at(value: JsonValue, ...path: (string | number)[]): JsonValue {
   for (const step of path) {
     const next: JsonValue | undefined =
       typeof step === 'number'
-        ? Array.isArray(current) ? current[step] : undefined
-        : current !== null && typeof current === 'object' && !Array.isArray(current) ? current[step] : undefined
+        ? Array.isArray(current)
+          ? current[step]
+          : undefined
+        : current !== null && typeof current === 'object' && !Array.isArray(current)
+          ? current[step]
+          : undefined
     if (next === undefined) throw new Error(`No ${String(step)} in ${JSON.stringify(current)}`)
     current = next
   }
@@ -98,7 +102,12 @@ export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
   const cipher = new PayloadCipher(options.payloadKey ?? readPayloadKey())
 
   const postRaw = async (path: string, body: string, headers: Record<string, string> = {}): Promise<Answer> => {
-    const response = await app.inject({ method: 'POST', url: path, payload: body, headers: { 'content-type': 'application/json', ...headers } })
+    const response = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: body,
+      headers: { 'content-type': 'application/json', ...headers },
+    })
     return readAnswer(response.statusCode, String(response.headers['content-type'] ?? ''), response.body, cipher)
   }
 

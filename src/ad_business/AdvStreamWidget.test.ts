@@ -155,7 +155,7 @@ describe('AdvStreamWidget chunks', () => {
     expect(cells(wrapper)).toHaveLength(30)
   })
 
-  it('should shut a chunk at the height measured last while it was drawn, not a hidden tab\'s 0', async () => {
+  it("should shut a chunk at the height measured last while it was drawn, not a hidden tab's 0", async () => {
     const wrapper = mountStream(stream(letters(30)))
     measure(wrapper, 0, 900)
     measure(wrapper, 0, 0)
@@ -220,12 +220,13 @@ describe('AdvStreamWidget chunks', () => {
   })
 
   // A screen's compiled slot is stable, so chunks are only drawn again when what they read changes.
-  it('should draw the rows again when what the screen\'s slot reads changes, and show an ad slot that appears', async () => {
+  it("should draw the rows again when what the screen's slot reads changes, and show an ad slot that appears", async () => {
     const manager = stream(letters(45), 10)
     const mark = ref('')
     const Screen = defineComponent({
       setup: () => ({ manager, mark, AdvStreamWidget }),
-      template: '<component :is="AdvStreamWidget" v-slot="{ item }" :manager="manager"><span class="cell">{{ item }}{{ mark }}</span></component>',
+      template:
+        '<component :is="AdvStreamWidget" v-slot="{ item }" :manager="manager"><span class="cell">{{ item }}{{ mark }}</span></component>',
     })
     const wrapper = mount(Screen) as Wrapper
     mark.value = '!'

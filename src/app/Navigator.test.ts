@@ -37,7 +37,7 @@ function setup() {
 }
 
 describe('Navigator', () => {
-  it('should push with arguments and remove the route\'s controllers when it is popped', async () => {
+  it("should push with arguments and remove the route's controllers when it is popped", async () => {
     const { nav, registry, names } = setup()
     void nav.toNamed('/main')
     const closed = nav.toNamed('/details', { id: 7 })
@@ -130,7 +130,7 @@ describe('Navigator', () => {
     expect(names()).toEqual(expected)
   })
 
-  it('should let a page\'s back handler keep it', async () => {
+  it("should let a page's back handler keep it", async () => {
     const { nav, names } = setup()
     void nav.toNamed('/main')
     void nav.toNamed('/search')

@@ -81,7 +81,7 @@ describe('Registry', () => {
     expect(log).not.toContain('close lower')
   })
 
-  it('should remove only the owner\'s registrations, newest first, and keep permanent ones', () => {
+  it("should remove only the owner's registrations, newest first, and keep permanent ones", () => {
     const { registry, log } = setup()
     const init = vi.fn()
     class Kept extends Controller {

@@ -47,4 +47,3 @@ export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastO
   }
   return { loading, textToast }
 }
-

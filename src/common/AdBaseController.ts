@@ -83,9 +83,7 @@ export abstract class AdBaseController extends BaseController {
 
   /** A rewarded video; with no ads `onNoAd` and then `onReward` run at once. */
   showRewardAction(onInvalid: AdCallback, onReward: AdCallback, onNoAd: AdCallback, adId: string): Promise<void> {
-    return this.request({ adUuid: adId, onInvalid, onReward }, [onNoAd, onReward], () =>
-      GroMoreUtils.instance.showRewardVideoAd(adId),
-    )
+    return this.request({ adUuid: adId, onInvalid, onReward }, [onNoAd, onReward], () => GroMoreUtils.instance.showRewardVideoAd(adId))
   }
 
   /**

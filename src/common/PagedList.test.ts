@@ -42,9 +42,24 @@ describe('PagedList', () => {
     await list.loadData({ more: true })
     await list.loadData()
     expect(bodies.map((b) => Object.entries(b))).toEqual([
-      [['pageSize', 20], ['page', 1], ['is_collect', 1], ['category_id', 7]],
-      [['pageSize', 20], ['page', 2], ['is_collect', 1], ['category_id', 7]],
-      [['pageSize', 20], ['page', 1], ['is_collect', 1], ['category_id', 7]],
+      [
+        ['pageSize', 20],
+        ['page', 1],
+        ['is_collect', 1],
+        ['category_id', 7],
+      ],
+      [
+        ['pageSize', 20],
+        ['page', 2],
+        ['is_collect', 1],
+        ['category_id', 7],
+      ],
+      [
+        ['pageSize', 20],
+        ['page', 1],
+        ['is_collect', 1],
+        ['category_id', 7],
+      ],
     ])
   })
 

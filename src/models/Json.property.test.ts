@@ -22,8 +22,36 @@ const inheritedNames = fc.constantFrom('toString', '__proto__', 'constructor', '
 const keyName = fc.oneof(inheritedNames, fc.string({ maxLength: 6 }))
 
 const edgeValues = fc.constantFrom<JsonValue>(
-  0, -0, 1, -1, 0.5, -1.5, 1e-7, 2 ** 53, -(2 ** 53), 1e21, Number.MAX_VALUE, -Number.MAX_VALUE,
-  '', '0', '200', 'NaN', 'Infinity', '-0', 'true', 'null', true, false, null, [], {}, [{}], [1], [null], [[]], { id: 1 },
+  0,
+  -0,
+  1,
+  -1,
+  0.5,
+  -1.5,
+  1e-7,
+  2 ** 53,
+  -(2 ** 53),
+  1e21,
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  '',
+  '0',
+  '200',
+  'NaN',
+  'Infinity',
+  '-0',
+  'true',
+  'null',
+  true,
+  false,
+  null,
+  [],
+  {},
+  [{}],
+  [1],
+  [null],
+  [[]],
+  { id: 1 },
 )
 const anyValue = fc.oneof(edgeValues, fc.jsonValue({ maxDepth: 3 }).map(viaWire))
 
@@ -50,25 +78,33 @@ const readers: Reader[] = [
 ]
 
 describe('the JSON readers', () => {
-  it.each(readers)('$name should take a value of its type, default a missing or null one and refuse the rest', ({ read, accepts, absent }) => {
-    fc.assert(
-      fc.property(keyName, fc.option(anyValue, { nil: undefined }), fc.dictionary(keyName, anyValue, { maxKeys: 3 }), (key, value, others) => {
-        const entries = { ...others, [key]: value }
-        if (value === undefined) delete entries[key]
-        const json = viaWire(entries) as JsonObject
-        const sent = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null
-        if (sent === null || sent === undefined) {
-          expect(read(json, key)).toEqual(absent)
-        } else if (accepts(sent)) {
-          expect(read(json, key)).toEqual(sent)
-        } else {
-          expect(() => read(json, key)).toThrow(DecodeError)
-          expect(() => read(json, key)).toThrow(`"${key}`)
-        }
-      }),
-      { numRuns: 300 },
-    )
-  })
+  it.each(readers)(
+    '$name should take a value of its type, default a missing or null one and refuse the rest',
+    ({ read, accepts, absent }) => {
+      fc.assert(
+        fc.property(
+          keyName,
+          fc.option(anyValue, { nil: undefined }),
+          fc.dictionary(keyName, anyValue, { maxKeys: 3 }),
+          (key, value, others) => {
+            const entries = { ...others, [key]: value }
+            if (value === undefined) delete entries[key]
+            const json = viaWire(entries) as JsonObject
+            const sent = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null
+            if (sent === null || sent === undefined) {
+              expect(read(json, key)).toEqual(absent)
+            } else if (accepts(sent)) {
+              expect(read(json, key)).toEqual(sent)
+            } else {
+              expect(() => read(json, key)).toThrow(DecodeError)
+              expect(() => read(json, key)).toThrow(`"${key}`)
+            }
+          },
+        ),
+        { numRuns: 300 },
+      )
+    },
+  )
 
   it.each([
     ['{"n":-0}', -0],

@@ -38,7 +38,15 @@ const details: Shape = {
 }
 const category: Shape = {
   name: 'CategoryItem',
-  fields: [int('id'), int('parent_id'), text('name'), text('images'), list('get_child_category', () => category), list('get_recipe', () => recipe), bool('isFromHome')],
+  fields: [
+    int('id'),
+    int('parent_id'),
+    text('name'),
+    text('images'),
+    list('get_child_category', () => category),
+    list('get_recipe', () => recipe),
+    bool('isFromHome'),
+  ],
   decode: CategoryItem.fromJson,
 }
 const collect: Shape = {
@@ -49,8 +57,17 @@ const collect: Shape = {
 const login: Shape = {
   name: 'LoginResult',
   fields: [
-    int('id'), text('head_img_url'), text('nickname'), text('mobile'), bool('is_bind_wechat'), int('login_type'),
-    text('token'), text('expire_time'), int('usable_count'), int('score_count'), bool('is_vip'),
+    int('id'),
+    text('head_img_url'),
+    text('nickname'),
+    text('mobile'),
+    bool('is_bind_wechat'),
+    int('login_type'),
+    text('token'),
+    text('expire_time'),
+    int('usable_count'),
+    int('score_count'),
+    bool('is_vip'),
   ],
   decode: LoginResult.fromJson,
 }
@@ -78,10 +95,37 @@ function conforms(shape: Shape, json: JsonObject): boolean {
 
 const viaWire = (value: unknown): JsonObject => JSON.parse(JSON.stringify(value)) as JsonObject
 
-const integers = fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(0, -0, 1, 2, 2 ** 53, 1e21, Number.MAX_VALUE, -Number.MAX_VALUE))
-const texts = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 12 }), fc.constantFrom('', ' ', 'http://img.test/a.png!m720', 'null', '0', '\uFEFF'))
+const integers = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.constantFrom(0, -0, 1, 2, 2 ** 53, 1e21, Number.MAX_VALUE, -Number.MAX_VALUE),
+)
+const texts = fc.oneof(
+  fc.string({ unit: 'grapheme', maxLength: 12 }),
+  fc.constantFrom('', ' ', 'http://img.test/a.png!m720', 'null', '0', '\uFEFF'),
+)
 const wrongs = fc.oneof(
-  fc.constantFrom<JsonValue>(0.5, -1.5, 1e-7, '', '1', '200', 'NaN', 'Infinity', '-0', 'true', true, false, [], {}, [1], ['x'], [[]], [null], { id: '1' }),
+  fc.constantFrom<JsonValue>(
+    0.5,
+    -1.5,
+    1e-7,
+    '',
+    '1',
+    '200',
+    'NaN',
+    'Infinity',
+    '-0',
+    'true',
+    true,
+    false,
+    [],
+    {},
+    [1],
+    ['x'],
+    [[]],
+    [null],
+    { id: '1' },
+  ),
   fc.jsonValue({ maxDepth: 2 }).map((v) => v as JsonValue),
 )
 
@@ -103,12 +147,18 @@ function sample(shape: Shape, depth: number): fc.Arbitrary<[JsonObject, JsonObje
           return depth > 0 ? sample(field.of(), depth - 1) : fc.constant([null, null])
         case 'list':
           return fc
-            .array(depth > 0 ? sample(field.of(), depth - 1) : fc.constant<[JsonObject, JsonObject]>([{}, {}]), { maxLength: depth > 0 ? 3 : 0 })
+            .array(depth > 0 ? sample(field.of(), depth - 1) : fc.constant<[JsonObject, JsonObject]>([{}, {}]), {
+              maxLength: depth > 0 ? 3 : 0,
+            })
             .map((pairs): [JsonValue, JsonValue] => [pairs.map((p) => p[0]), pairs.map((p) => p[1])])
       }
     })()
     const fallback: JsonValue = field.kind === 'int' ? field.fallback : { text: '', bool: false, list: [], object: null }[field.kind]
-    return fc.oneof({ arbitrary: present, weight: 4 }, fc.constant<[Sent, JsonValue]>([null, fallback]), fc.constant<[Sent, JsonValue]>([ABSENT, fallback]))
+    return fc.oneof(
+      { arbitrary: present, weight: 4 },
+      fc.constant<[Sent, JsonValue]>([null, fallback]),
+      fc.constant<[Sent, JsonValue]>([ABSENT, fallback]),
+    )
   })
   return fc.tuple(...perField).map((values) => {
     const sent: JsonObject = {}
@@ -136,7 +186,9 @@ function loose(shape: Shape, depth: number): fc.Arbitrary<JsonObject> {
         case 'object':
           return depth > 0 ? loose(field.of(), depth - 1) : fc.constant({})
         case 'list':
-          return fc.array(fc.oneof({ arbitrary: depth > 0 ? loose(field.of(), depth - 1) : fc.constant({}), weight: 5 }, wrongs), { maxLength: 3 })
+          return fc.array(fc.oneof({ arbitrary: depth > 0 ? loose(field.of(), depth - 1) : fc.constant({}), weight: 5 }, wrongs), {
+            maxLength: 3,
+          })
       }
     })()
     return fc.oneof({ arbitrary: right, weight: 12 }, wrongs, fc.constant(null))

@@ -107,8 +107,17 @@ describe('collectNumStr', () => {
 describe('encoding and text form', () => {
   it('should round-trip a login result through its JSON', () => {
     const json: JsonObject = {
-      id: 8, head_img_url: 'http://a/h.png', nickname: '小厨', mobile: '13800138000', is_bind_wechat: true,
-      login_type: 2, token: 'tok', expire_time: '2027-01-01', usable_count: 1, score_count: 2, is_vip: false,
+      id: 8,
+      head_img_url: 'http://a/h.png',
+      nickname: '小厨',
+      mobile: '13800138000',
+      is_bind_wechat: true,
+      login_type: 2,
+      token: 'tok',
+      expire_time: '2027-01-01',
+      usable_count: 1,
+      score_count: 2,
+      is_vip: false,
     }
     const user = LoginResult.fromJson(json)
     expect(user.toJson()).toEqual(json)

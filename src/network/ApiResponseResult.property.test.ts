@@ -16,7 +16,10 @@ const absentOrNull = good(fc.constantFrom(undefined, null))
 
 const anyJson = fc.jsonValue({ maxDepth: 3 }).map((v) => viaWire(v as JsonValue))
 const integer = fc.oneof(fc.integer(), fc.constantFrom(200, 0, -0, 2 ** 53, 1e21))
-const notInteger = fc.oneof(anyJson.filter((v) => !(typeof v === 'number' && Number.isInteger(v)) && v !== null), fc.constantFrom<JsonValue>('200', 200.5, 'NaN', true))
+const notInteger = fc.oneof(
+  anyJson.filter((v) => !(typeof v === 'number' && Number.isInteger(v)) && v !== null),
+  fc.constantFrom<JsonValue>('200', 200.5, 'NaN', true),
+)
 const notText = anyJson.filter((v) => typeof v !== 'string' && v !== null)
 
 const codeField = fc.oneof(good(integer), absentOrNull, bad(notInteger))
@@ -29,7 +32,12 @@ const item = fc.oneof(
   bad(fc.constantFrom<JsonValue>({ id: '1' }, { name: 3 }, { is_collect: 1.5 })),
 )
 const listField = fc.oneof(
-  { arbitrary: fc.array(item, { maxLength: 4 }).map((items): Tagged => ({ value: items.map((i) => i.value ?? null), ok: items.every((i) => i.ok) })), weight: 4 },
+  {
+    arbitrary: fc
+      .array(item, { maxLength: 4 })
+      .map((items): Tagged => ({ value: items.map((i) => i.value ?? null), ok: items.every((i) => i.ok) })),
+    weight: 4,
+  },
   absentOrNull,
   bad(anyJson.filter((v) => !Array.isArray(v) && v !== null)),
 )
@@ -66,11 +74,16 @@ function decodeOrFailure<T>(decode: () => T): { result: T | null; failure: unkno
 describe('ApiResponseResult.fromJson', () => {
   it('should accept exactly a well-typed envelope and fail any other with DecodeError', () => {
     // Any JSON at all is a valid untyped payload; a list payload has its own type check.
-    const payload = fc.oneof(listData.map((data) => ({ data, asList: true })), good(anyJson).map((data) => ({ data, asList: false })))
+    const payload = fc.oneof(
+      listData.map((data) => ({ data, asList: true })),
+      good(anyJson).map((data) => ({ data, asList: false })),
+    )
     fc.assert(
       fc.property(codeField, msgField, payload, (code, msg, { data, asList }) => {
         const json = envelope(code, msg, data)
-        const { result, failure } = decodeOrFailure(() => (asList ? ApiResponseResult.fromJson(json, recipes) : ApiResponseResult.fromJson(json, raw)))
+        const { result, failure } = decodeOrFailure(() =>
+          asList ? ApiResponseResult.fromJson(json, recipes) : ApiResponseResult.fromJson(json, raw),
+        )
         if (!(code.ok && msg.ok && data.ok)) {
           expect(failure).toBeInstanceOf(DecodeError)
           return
@@ -127,11 +140,17 @@ describe('ApiResponseResult.fromJson', () => {
 describe('ApiResponseListData.decoder', () => {
   it('should take any JSON value to a list payload or a DecodeError, nothing else', () => {
     fc.assert(
-      fc.property(fc.oneof(anyJson, listData.map((t) => t.value ?? null)), (value) => {
-        const { result, failure } = decodeOrFailure(() => recipes(value))
-        if (failure !== null) expect(failure).toBeInstanceOf(DecodeError)
-        else expect(result).toBeInstanceOf(ApiResponseListData)
-      }),
+      fc.property(
+        fc.oneof(
+          anyJson,
+          listData.map((t) => t.value ?? null),
+        ),
+        (value) => {
+          const { result, failure } = decodeOrFailure(() => recipes(value))
+          if (failure !== null) expect(failure).toBeInstanceOf(DecodeError)
+          else expect(result).toBeInstanceOf(ApiResponseListData)
+        },
+      ),
       { numRuns: 300 },
     )
   })

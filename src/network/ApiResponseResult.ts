@@ -35,12 +35,7 @@ export class ApiResponseResult<T> {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ApiResponseResult &&
-      other.code === this.code &&
-      other.msg === this.msg &&
-      deepEqual(other.data, this.data)
-    )
+    return other instanceof ApiResponseResult && other.code === this.code && other.msg === this.msg && deepEqual(other.data, this.data)
   }
 
   toString(): string {

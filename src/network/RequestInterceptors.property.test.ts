@@ -63,14 +63,22 @@ const nearEnvelope = fc.record(
     msg: fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom<JsonValue>(null, 1)),
     data: fc.oneof(
       fc.jsonValue({ maxDepth: 3 }).map((v) => v as JsonValue),
-      fc.record({ id: fc.oneof(fc.integer(), fc.constant<JsonValue>('1')), list: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) }, { requiredKeys: [] }),
+      fc.record(
+        { id: fc.oneof(fc.integer(), fc.constant<JsonValue>('1')), list: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) },
+        { requiredKeys: [] },
+      ),
     ),
   },
   { requiredKeys: [] },
 )
 const deepList = `${'['.repeat(12_000)}${']'.repeat(12_000)}`
-const deepAnswer = fc.integer({ min: 1, max: 20_000 }).map((depth) => `{"code":200,"msg":"ok","data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
-const jsonText = fc.oneof(fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)), nearEnvelope.map((v) => JSON.stringify(v)))
+const deepAnswer = fc
+  .integer({ min: 1, max: 20_000 })
+  .map((depth) => `{"code":200,"msg":"ok","data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
+const jsonText = fc.oneof(
+  fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v)),
+  nearEnvelope.map((v) => JSON.stringify(v)),
+)
 const answerText = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 60 }),
   fc.constantFrom('', '   ', '\n', 'null', '[]', '"text"', '<html></html>', '{"code":200', '\uFEFF{"code":200}'),
@@ -103,7 +111,10 @@ describe('decoding an answer through the client', () => {
   })
 
   it('should decode a well-formed envelope the same way in every answer form', async () => {
-    const recipe = fc.record({ id: fc.integer(), name: fc.string({ unit: 'grapheme', maxLength: 8 }), collect_count: fc.nat(), is_collect: fc.constantFrom(1, 2) }, { requiredKeys: [] })
+    const recipe = fc.record(
+      { id: fc.integer(), name: fc.string({ unit: 'grapheme', maxLength: 8 }), collect_count: fc.nat(), is_collect: fc.constantFrom(1, 2) },
+      { requiredKeys: [] },
+    )
     const envelope = fc.record({
       code: fc.constantFrom(200, 500),
       msg: fc.string({ unit: 'grapheme', maxLength: 10 }),
@@ -128,7 +139,12 @@ describe('decoding an answer through the client', () => {
   })
 
   it('should hand a login answer over with its token intact', async () => {
-    const user = fc.record({ id: fc.nat(), token: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 40 }), login_type: fc.constantFrom(0, 1, 2), nickname: fc.string({ maxLength: 8 }) })
+    const user = fc.record({
+      id: fc.nat(),
+      token: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 40 }),
+      login_type: fc.constantFrom(0, 1, 2),
+      nickname: fc.string({ maxLength: 8 }),
+    })
     await fc.assert(
       fc.asyncProperty(user, async (data) => {
         const body = serverEncrypt(JSON.stringify({ code: 200, msg: 'ok', data }))
@@ -141,7 +157,10 @@ describe('decoding an answer through the client', () => {
 })
 
 describe('sending a body', () => {
-  const key = fc.oneof(fc.constantFrom('page', 'search_keyword', 'mobile', 'intro', 'channel', 'deviceId'), fc.stringMatching(/^[a-z][A-Za-z_]{0,8}$/))
+  const key = fc.oneof(
+    fc.constantFrom('page', 'search_keyword', 'mobile', 'intro', 'channel', 'deviceId'),
+    fc.stringMatching(/^[a-z][A-Za-z_]{0,8}$/),
+  )
   const value = fc.oneof(
     fc.string({ unit: 'grapheme', maxLength: 12 }),
     fc.constantFrom('', '   ', '\u3000', '\t\n', null, '0', '\uFEFF'),

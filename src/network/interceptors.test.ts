@@ -68,7 +68,7 @@ describe('request step', () => {
     expect(sent[1]?.headers.token).toBe('tok-123')
   })
 
-  it('should put the common fields first and in plain, then the caller\'s values enciphered', async () => {
+  it("should put the common fields first and in plain, then the caller's values enciphered", async () => {
     const { api, sent } = harness()
     const body = { pageSize: 20, page: 1, search_keyword: '番茄' }
     await api.getIndexRecipeList(body)
@@ -147,14 +147,15 @@ describe('loading indicator', () => {
     expect(sent[0]?.headers.showLoading).toBe('true')
   })
 
-  it.each([['a network failure', 'network-error' as const], ['an HTTP 500', { status: 500, body: 'oops' }], ['a garbage body', { body: '%%%' }]])(
-    'should hide the spinner on %s',
-    async (_name, answer) => {
-      const { api } = harness(answer)
-      await expect(api.getRecipeInfo({ recipe_id: 3 })).rejects.toBeDefined()
-      expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
-    },
-  )
+  it.each([
+    ['a network failure', 'network-error' as const],
+    ['an HTTP 500', { status: 500, body: 'oops' }],
+    ['a garbage body', { body: '%%%' }],
+  ])('should hide the spinner on %s', async (_name, answer) => {
+    const { api } = harness(answer)
+    await expect(api.getRecipeInfo({ recipe_id: 3 })).rejects.toBeDefined()
+    expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
+  })
 
   it('should not touch the spinner for other endpoints', async () => {
     const { api } = harness()
@@ -166,7 +167,9 @@ describe('loading indicator', () => {
 describe('interceptor order and logging', () => {
   it('should run RequestInterceptors before LogsInterceptors in the request, response and failure steps', async () => {
     const order: string[] = []
-    const wrap = <A extends unknown[], R>(name: string, fn: (...args: A) => R) => (...args: A): R => (order.push(name), fn(...args))
+    const wrap =
+      <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+      (...args: A): R => (order.push(name), fn(...args))
     const originals = { request: { ...RequestInterceptors }, logs: { ...LogsInterceptors } }
     vi.spyOn(RequestInterceptors, 'onRequest').mockImplementation(wrap('request:Request', originals.request.onRequest))
     vi.spyOn(LogsInterceptors, 'onRequest').mockImplementation(wrap('request:Logs', originals.logs.onRequest))
@@ -177,8 +180,14 @@ describe('interceptor order and logging', () => {
     await harness().api.getRankList({})
     await expect(harness('network-error').api.getRankList({})).rejects.toBeDefined()
     expect(order).toEqual([
-      'request:Request', 'request:Logs', 'response:Request', 'response:Logs',
-      'request:Request', 'request:Logs', 'failure:Request', 'failure:Logs',
+      'request:Request',
+      'request:Logs',
+      'response:Request',
+      'response:Logs',
+      'request:Request',
+      'request:Logs',
+      'failure:Request',
+      'failure:Logs',
     ])
   })
 

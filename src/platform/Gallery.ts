@@ -16,9 +16,7 @@ function base64Of(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
     reader.onload = () =>
-      typeof reader.result === 'string'
-        ? resolve(reader.result.replace(/^data:[^,]*,/, ''))
-        : reject(new Error('picture not readable'))
+      typeof reader.result === 'string' ? resolve(reader.result.replace(/^data:[^,]*,/, '')) : reject(new Error('picture not readable'))
     reader.onerror = () => reject(reader.error ?? new Error('picture not readable'))
     reader.readAsDataURL(picture)
   })
@@ -61,6 +59,5 @@ export const browserGallery: Gallery = {
 }
 
 export const gallery: Gallery = {
-  saveImage: (picture, fileName) =>
-    (Capacitor.isNativePlatform() ? nativeGallery : browserGallery).saveImage(picture, fileName),
+  saveImage: (picture, fileName) => (Capacitor.isNativePlatform() ? nativeGallery : browserGallery).saveImage(picture, fileName),
 }

@@ -28,7 +28,13 @@ const model =
 export class MineApiClient {
   constructor(private readonly client: AxiosInstance) {}
 
-  private async post<T>(path: string, body: RequestBody, flag: Flag, decode: (value: JsonValue) => T, typeName: string): Promise<ApiResponseResult<T>> {
+  private async post<T>(
+    path: string,
+    body: RequestBody,
+    flag: Flag,
+    decode: (value: JsonValue) => T,
+    typeName: string,
+  ): Promise<ApiResponseResult<T>> {
     // The interceptors rebuild the body in place; the caller's map stays as it was.
     const copy: Record<string, unknown> = { ...body }
     const response = await this.client.request<JsonValue>({
@@ -57,8 +63,10 @@ export class MineApiClient {
   getFixedSearchList = (body: RequestBody) => this.post(Api.getFixedSearchList, body, null, raw, 'dynamic')
   getRecipeInfo = (body: RequestBody) =>
     this.post(Api.getRecipeInfo, body, RequestFlags.showLoading, model(RecipeDetailsItem.fromJson), 'RecipeDetailsItem')
-  doMobileLogin = (body: RequestBody) => this.post(Api.doMobileLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
-  doWechatLogin = (body: RequestBody) => this.post(Api.doWechatLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
+  doMobileLogin = (body: RequestBody) =>
+    this.post(Api.doMobileLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
+  doWechatLogin = (body: RequestBody) =>
+    this.post(Api.doWechatLogin, body, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')
   sendMobileCode = (body: RequestBody) => this.post(Api.sendMobileCode, body, RequestFlags.showError, raw, 'dynamic')
   touristLogin = (body: RequestBody) => this.post(Api.touristLogin, body, null, model(LoginResult.fromJson), 'LoginResult')
   doLoginOut = () => this.post(Api.doLoginOut, {}, RequestFlags.showError, model(LoginResult.fromJson), 'LoginResult')

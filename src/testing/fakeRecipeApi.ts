@@ -43,8 +43,6 @@ export function fakeRecipeApi(routes: Record<string, FakeRoute>): { sent: SentRe
       return { data: answer }
     },
   }
-  vi.spyOn(MineRepository, 'create').mockImplementation(
-    () => new MineRepository(new MineApiClient(client as unknown as AxiosInstance)),
-  )
+  vi.spyOn(MineRepository, 'create').mockImplementation(() => new MineRepository(new MineApiClient(client as unknown as AxiosInstance)))
   return { sent }
 }

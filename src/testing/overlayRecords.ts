@@ -12,5 +12,4 @@ export function resetOverlays(): void {
 export const overlayRecords = (): OverlayRecord[] => current.records
 
 /** The texts of the plain toasts shown during the current test. */
-export const toastTexts = (): Array<string | undefined> =>
-  current.records.filter((r) => r.kind === 'toast').map((r) => r.text)
+export const toastTexts = (): Array<string | undefined> => current.records.filter((r) => r.kind === 'toast').map((r) => r.text)

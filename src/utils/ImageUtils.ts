@@ -4,9 +4,9 @@ const ASSET_PREFIX = 'assets/images/'
 
 // Every shipped picture, keyed by its path below src/ ("assets/images/common/icon_star.png").
 const assetUrls: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>('../assets/images/**/*.{png,jpg}', { eager: true, query: '?url', import: 'default' }),
-  ).map(([path, url]) => [path.replace(/^\.\.\//, ''), url]),
+  Object.entries(import.meta.glob<string>('../assets/images/**/*.{png,jpg}', { eager: true, query: '?url', import: 'default' })).map(
+    ([path, url]) => [path.replace(/^\.\.\//, ''), url],
+  ),
 )
 
 export type ImageFormat = 'png' | 'jpg'

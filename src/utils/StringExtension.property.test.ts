@@ -41,7 +41,15 @@ const anyText = fc.oneof(
 )
 const wellFormedText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 60 }),
-  fc.array(fc.oneof(oddTexts.filter((s) => s === asUtf8(s)), fc.string({ unit: 'grapheme-composite', maxLength: 4 })), { maxLength: 12 }).map((parts) => parts.join('')),
+  fc
+    .array(
+      fc.oneof(
+        oddTexts.filter((s) => s === asUtf8(s)),
+        fc.string({ unit: 'grapheme-composite', maxLength: 4 }),
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join('')),
 )
 const nonEmpty = (text: fc.Arbitrary<string>): fc.Arbitrary<string> => text.filter((t) => t !== '')
 
@@ -95,9 +103,12 @@ const notCipherText = fc.oneof(
     raw[at % raw.length] = (raw[at % raw.length] ?? 0) ^ flip
     return raw.toString('base64')
   }),
-  fc.tuple(nonEmpty(anyText), fc.constantFrom<[RegExp, string]>([/=+$/, ''], [/\+/g, '-'], [/\//g, '_'], [/^/, ' '], [/(.{4})/, '$1\n'], [/$/, '='])).map(
-    ([text, [pattern, replacement]]) => aesEncrypt(text).replace(pattern, replacement),
-  ),
+  fc
+    .tuple(
+      nonEmpty(anyText),
+      fc.constantFrom<[RegExp, string]>([/=+$/, ''], [/\+/g, '-'], [/\//g, '_'], [/^/, ' '], [/(.{4})/, '$1\n'], [/$/, '=']),
+    )
+    .map(([text, [pattern, replacement]]) => aesEncrypt(text).replace(pattern, replacement)),
 )
 
 describe('aesDecrypt of text that is not its cipher text', () => {
@@ -111,7 +122,9 @@ describe('aesDecrypt of text that is not its cipher text', () => {
   })
 
   it('should return every text outside the Base64 alphabet unchanged', () => {
-    const outside = fc.tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom('{', ' ', '-', '_', '.', '中', '\n', '%')).map(([text, odd]) => text + odd)
+    const outside = fc
+      .tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom('{', ' ', '-', '_', '.', '中', '\n', '%'))
+      .map(([text, odd]) => text + odd)
     fc.assert(
       fc.property(outside, (text) => {
         expect(aesDecrypt(text)).toBe(text)

@@ -46,13 +46,16 @@ describe('SpUtil', () => {
     expect(SpUtil.getStringList('list')).toEqual(['a'])
   })
 
-  it.each([['', null], ['not json', null], ['[1,2]', null], ['"text"', null], ['{"id":3}', { id: 3 }]])(
-    'should read a stored object text %j as %j',
-    async (text, expected) => {
-      await openStore({ obj: text })
-      expect(SpUtil.getObject('obj')).toEqual(expected)
-    },
-  )
+  it.each([
+    ['', null],
+    ['not json', null],
+    ['[1,2]', null],
+    ['"text"', null],
+    ['{"id":3}', { id: 3 }],
+  ])('should read a stored object text %j as %j', async (text, expected) => {
+    await openStore({ obj: text })
+    expect(SpUtil.getObject('obj')).toEqual(expected)
+  })
 })
 
 describe('UserUtil', () => {

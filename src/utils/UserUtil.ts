@@ -29,8 +29,7 @@ export const UserUtil = {
   saveUserInfo: (user: LoginResult): Promise<boolean> => stored(SpUtil.putObject(StoreKeys.userInfo, user.toJson())),
   getUserInfo: (): LoginResult | null => SpUtil.getObj(StoreKeys.userInfo, LoginResult.fromJson),
 
-  saveTouristInfo: (tourist: LoginResult): Promise<boolean> =>
-    stored(SpUtil.putObject(StoreKeys.touristInfo, tourist.toJson())),
+  saveTouristInfo: (tourist: LoginResult): Promise<boolean> => stored(SpUtil.putObject(StoreKeys.touristInfo, tourist.toJson())),
   getTouristInfo: (): LoginResult | null => SpUtil.getObj(StoreKeys.touristInfo, LoginResult.fromJson),
 
   /** Replaces the logged-in user by the stored tourist identity; false, changing nothing, without one. */
@@ -55,8 +54,7 @@ export const UserUtil = {
   saveNewUserWelfare: (): Promise<boolean> => stored(SpUtil.putBool(StoreKeys.newUserWelfare, true)),
   newUserWelfare: (): boolean => SpUtil.getBool(StoreKeys.newUserWelfare),
 
-  saveSearchHistory: (history: readonly string[]): Promise<boolean> =>
-    stored(SpUtil.putStringList(StoreKeys.searchHistory, history)),
+  saveSearchHistory: (history: readonly string[]): Promise<boolean> => stored(SpUtil.putStringList(StoreKeys.searchHistory, history)),
   getSearchHistory: (): string[] => SpUtil.getStringList(StoreKeys.searchHistory),
 
   /** A mainland mobile number: 11 digits starting with 1 and a second digit from 3 to 9. */

@@ -9,18 +9,21 @@ function mountHeader(collapsed = false) {
     props: { collapsed: Boolean },
     setup: (props) => () =>
       h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-        h(CollapsingHeader, { title: '排行榜', collapsed: props.collapsed, height: 200 }, {
-          default: () => h('div', { class: 'picture' }),
-          actions: () => h('button', { class: 'collect' }),
-        }),
+        h(
+          CollapsingHeader,
+          { title: '排行榜', collapsed: props.collapsed, height: 200 },
+          {
+            default: () => h('div', { class: 'picture' }),
+            actions: () => h('button', { class: 'collect' }),
+          },
+        ),
         h('div', { class: 'body' }),
       ]),
   })
   return mount(Screen, { props: { collapsed }, attachTo: document.body })
 }
 
-const backIcon = (wrapper: ReturnType<typeof mountHeader>): string =>
-  wrapper.get('.collapsing-header__back img').attributes('src') ?? ''
+const backIcon = (wrapper: ReturnType<typeof mountHeader>): string => wrapper.get('.collapsing-header__back img').attributes('src') ?? ''
 const titleOpacity = (wrapper: ReturnType<typeof mountHeader>): string =>
   (wrapper.get('.collapsing-header__title').element as HTMLElement).style.opacity
 
@@ -62,6 +65,10 @@ describe('CollapsingHeader', () => {
     await scroller.trigger('scroll')
     const style = (wrapper.get('.collapsing-header__picture').element as HTMLElement).style
     expect(style.transform).toBe(transform)
-    expect(Number(style.opacity).toFixed(3).replace(/\.?0+$/, '')).toBe(opacity)
+    expect(
+      Number(style.opacity)
+        .toFixed(3)
+        .replace(/\.?0+$/, ''),
+    ).toBe(opacity)
   })
 })

@@ -19,7 +19,11 @@ describe('MyButton', () => {
 
   it.each<[string, { backgroundColor: string; gradient?: typeof blueGradient }, string]>([
     ['its colour', { backgroundColor: '#1BAB4A' }, '#1BAB4A'],
-    ['a left-to-right gradient instead', { backgroundColor: '#1BAB4A', gradient: blueGradient }, 'linear-gradient(to right, #5BBEFF, #1672FF)'],
+    [
+      'a left-to-right gradient instead',
+      { backgroundColor: '#1BAB4A', gradient: blueGradient },
+      'linear-gradient(to right, #5BBEFF, #1672FF)',
+    ],
   ])('should fill the box with %s', (_, props, background) => {
     const wrapper = mount(MyButton, { props: { text: '确定', ...props } })
     expect((wrapper.element as HTMLElement).style.background).toBe(background)

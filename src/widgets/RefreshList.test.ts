@@ -30,7 +30,11 @@ function mountList(options: { rows?: number; loadMore?: boolean } = {}) {
 }
 
 const footerText = (wrapper: ReturnType<typeof mountList>['wrapper']): string =>
-  wrapper.find('.van-list').text().replace(/row \d/g, '').trim()
+  wrapper
+    .find('.van-list')
+    .text()
+    .replace(/row \d/g, '')
+    .trim()
 
 /** What a list controller does when a page came back (the refresh is finished on load-more too). */
 function answerPage(controller: RefreshController, noMore = false): void {

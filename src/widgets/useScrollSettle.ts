@@ -13,7 +13,11 @@ export interface ScrollSettleOptions {
  * the browser's scrollend where it has one, else after `SCROLL_QUIET_MS` without scroll events (a
  * new scroll event postpones it). Listens from mount to unmount; the element must be there on mount.
  */
-export function useScrollSettle(element: () => HTMLElement | null | undefined, onSettled: () => void, options: ScrollSettleOptions = {}): void {
+export function useScrollSettle(
+  element: () => HTMLElement | null | undefined,
+  onSettled: () => void,
+  options: ScrollSettleOptions = {},
+): void {
   const scrollEnd = options.scrollEnd ?? 'onscrollend' in window
   let attached: HTMLElement | null = null
   // Set by every scroll event, so that one scroll settles once (a late scrollend after the quiet

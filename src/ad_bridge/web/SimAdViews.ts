@@ -59,12 +59,7 @@ function creativeFor(adId: string): Creative {
   return CREATIVES[hash % CREATIVES.length]!
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag)
   node.className = className
   node.textContent = text

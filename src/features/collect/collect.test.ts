@@ -12,8 +12,7 @@ import { CollectLogic, FAVOURITES, HISTORY } from './CollectLogic'
 import type { RecordFetch } from './RecordListLogic'
 
 const entry = (id: number) => new CollectAndRecordItem(id, id, 1, 1, new RecipeItem({ id, title: `菜 ${id}` }))
-const page = (ids: number[]) =>
-  new ApiResponseResult(200, 'ok', new ApiResponseListData(ids.length, ids.map(entry)))
+const page = (ids: number[]) => new ApiResponseResult(200, 'ok', new ApiResponseListData(ids.length, ids.map(entry)))
 
 function fakeFetch(ids: number[] = [1, 2]) {
   const bodies: RequestBody[] = []

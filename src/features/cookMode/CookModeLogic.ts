@@ -41,7 +41,8 @@ export class CookModeLogic extends Controller {
   ) {
     super()
     this.bell = services.bell ?? createWebAudioBell()
-    this.keepScreenOn = services.keepScreenOn ?? (() => holdScreenOn(undefined, (error) => LogUtil.e(`screen not kept on: ${String(error)}`)))
+    this.keepScreenOn =
+      services.keepScreenOn ?? (() => holdScreenOn(undefined, (error) => LogUtil.e(`screen not kept on: ${String(error)}`)))
     this.ticks = services.ticks ?? IngredientTicks.shared
     this.timers = new StepTimers(this.bell, services.clock)
   }

@@ -23,7 +23,15 @@ let rings: number
 async function show() {
   registry.lazyPut(
     CookModeLogic,
-    () => new CookModeLogic({ model: recipe }, { bell: { prepare: () => {}, ring: () => void rings++, dispose: () => {} }, keepScreenOn: () => () => {}, ticks: new IngredientTicks() }),
+    () =>
+      new CookModeLogic(
+        { model: recipe },
+        {
+          bell: { prepare: () => {}, ring: () => void rings++, dispose: () => {} },
+          keepScreenOn: () => () => {},
+          ticks: new IngredientTicks(),
+        },
+      ),
     { owner: entry.key },
   )
   const wrapper = mount(CookModePage, { global: { provide: { [routeEntryKey]: entry } } })

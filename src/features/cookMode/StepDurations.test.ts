@@ -35,8 +35,20 @@ describe('StepDurations.find', () => {
     ['微波2分钟30秒', [['2分钟30秒', 150]]],
     ['微波1分30秒', [['1分30秒', 90]]],
     // Several times in one step.
-    ['中火煎4分钟，翻面再煎4分钟', [['4分钟', 240], ['4分钟', 240]]],
-    ['大火蒸25分钟，关火焖5分钟再取出', [['25分钟', 1500], ['5分钟', 300]]],
+    [
+      '中火煎4分钟，翻面再煎4分钟',
+      [
+        ['4分钟', 240],
+        ['4分钟', 240],
+      ],
+    ],
+    [
+      '大火蒸25分钟，关火焖5分钟再取出',
+      [
+        ['25分钟', 1500],
+        ['5分钟', 300],
+      ],
+    ],
     ['冷藏4小时以上', [['4小时', 14400]]],
     ['180度烤25分钟', [['25分钟', 1500]]],
   ])('should find the times in %s', (text, expected) => {
@@ -73,13 +85,9 @@ describe('StepDurations.find', () => {
 
 describe('StepDurations.segments', () => {
   it('should cut the text around its times and number the times', () => {
-    expect(StepDurations.segments('焖10分钟，再蒸半小时出锅').map((s) => (s.kind === 'text' ? s.text : [s.chip, s.duration.text]))).toEqual([
-      '焖',
-      [0, '10分钟'],
-      '，再蒸',
-      [1, '半小时'],
-      '出锅',
-    ])
+    expect(StepDurations.segments('焖10分钟，再蒸半小时出锅').map((s) => (s.kind === 'text' ? s.text : [s.chip, s.duration.text]))).toEqual(
+      ['焖', [0, '10分钟'], '，再蒸', [1, '半小时'], '出锅'],
+    )
   })
 
   it.each([

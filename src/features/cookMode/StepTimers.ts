@@ -64,7 +64,14 @@ export class StepTimers {
     // A tap is the user gesture that lets the page make sound later.
     this.bell.prepare()
     this.now.value = this.clock()
-    const timer: StepTimer = { id: this.nextId++, step, chip, text: duration.text, seconds: duration.seconds, endsAt: this.now.value + duration.seconds * 1000 }
+    const timer: StepTimer = {
+      id: this.nextId++,
+      step,
+      chip,
+      text: duration.text,
+      seconds: duration.seconds,
+      endsAt: this.now.value + duration.seconds * 1000,
+    }
     this.running.value = [...this.running.value, timer]
     this.endings.set(
       timer.id,

@@ -30,7 +30,9 @@ export function createWebAudioBell(): TimerBell {
 
   return {
     prepare() {
-      void open()?.resume().catch(() => {})
+      void open()
+        ?.resume()
+        .catch(() => {})
     },
     ring() {
       pageNavigator()?.vibrate?.([300, 150, 300])

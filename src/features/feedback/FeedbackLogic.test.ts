@@ -90,7 +90,7 @@ describe('FeedbackLogic', () => {
     expect(close).not.toHaveBeenCalled()
   })
 
-  it('should show the server\'s message on another code and keep the texts', async () => {
+  it("should show the server's message on another code and keep the texts", async () => {
     const { logic, close } = screen(new ApiResponseResult<JsonValue>(400, '问题描述不能超过500个字', null))
     logic.onDescriptionChanged('太长了')
     logic.onContactChanged('13800138000')

@@ -12,7 +12,6 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 import { IndividualCenterLogic } from './IndividualCenterLogic'
 
-
 const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, token: 'user-token' })
 const TOURIST = new LoginResult({ id: 9, loginType: 0, token: 'tourist-token-2' })
 const answer = (code: number, msg: string | null, data: LoginResult | null = null) => new ApiResponseResult(code, msg, data)
@@ -102,7 +101,11 @@ describe.each([
   ['cancellation', () => logic.logOff(), () => repository.doLoginOut],
 ])('a failed %s', (_, open, call) => {
   it.each([
-    ['a non-200 answer shows its message', () => call().mockResolvedValue(answer(401, '登录已过期，请重新登录')), ['登录已过期，请重新登录']],
+    [
+      'a non-200 answer shows its message',
+      () => call().mockResolvedValue(answer(401, '登录已过期，请重新登录')),
+      ['登录已过期，请重新登录'],
+    ],
     ['a failed call says nothing', () => call().mockRejectedValue(new Error('timeout of 15000ms exceeded')), []],
   ])('%s and leaves the user logged in here', async (_, fail, expected) => {
     fail()

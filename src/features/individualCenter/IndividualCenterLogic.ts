@@ -67,7 +67,6 @@ export class IndividualCenterLogic extends AdBaseController {
     }, LEAVE_DELAY_MS)
   }
 
-
   private showMessage(msg: string | null): void {
     if (msg) Loading.toast(msg)
   }

@@ -33,7 +33,19 @@ describe('UnregisterDialog', () => {
       await tick(1000)
       labels.push(button().text())
     }
-    expect(labels).toEqual(['注销(10)', '注销(9)', '注销(8)', '注销(7)', '注销(6)', '注销(5)', '注销(4)', '注销(3)', '注销(2)', '注销(1)', '注销'])
+    expect(labels).toEqual([
+      '注销(10)',
+      '注销(9)',
+      '注销(8)',
+      '注销(7)',
+      '注销(6)',
+      '注销(5)',
+      '注销(4)',
+      '注销(3)',
+      '注销(2)',
+      '注销(1)',
+      '注销',
+    ])
     expect(onConfirm).not.toHaveBeenCalled()
   })
 

@@ -30,8 +30,7 @@ function open(answers: Array<Answer | Promise<Answer>>) {
   return { logic: registry.find(LatestRecipeLogic), bodies, close: () => registry.remove(LatestRecipeLogic) }
 }
 
-const adPositions = (logic: LatestRecipeLogic): number[] =>
-  logic.advManager.list.value.flatMap((row, i) => (row.kind === 'ad' ? [i] : []))
+const adPositions = (logic: LatestRecipeLogic): number[] => logic.advManager.list.value.flatMap((row, i) => (row.kind === 'ad' ? [i] : []))
 
 beforeEach(() => {
   setScreenSize(375, 812)
@@ -43,7 +42,12 @@ describe('LatestRecipeLogic', () => {
   it('should load pages of 20 from the index list and put an ad after every eighth recipe', async () => {
     const { logic, bodies } = open([ok(recipes(1, 20)), ok(recipes(21, 5))])
     await flushPromises()
-    expect(bodies.map((b) => Object.entries(b))).toEqual([[['pageSize', 20], ['page', 1]]])
+    expect(bodies.map((b) => Object.entries(b))).toEqual([
+      [
+        ['pageSize', 20],
+        ['page', 1],
+      ],
+    ])
     expect(adPositions(logic)).toEqual([8, 17])
     expect(logic.refreshController.footer.value).toBe('idle')
 

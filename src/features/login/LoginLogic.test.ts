@@ -15,7 +15,6 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 import { LoginLogic, type LoginWeChat } from './LoginLogic'
 
-
 const PHONE = '13800138000'
 const USER = new LoginResult({ id: 7, nickname: '用户8000', loginType: 2, token: 'user-token' })
 
@@ -48,7 +47,6 @@ let repository: {
 let dialogs: ConfirmDialogProps[]
 let registry: Registry
 let logic: LoginLogic
-
 
 beforeEach(async () => {
   vi.useFakeTimers()

@@ -187,7 +187,6 @@ export class LoginLogic extends BaseController {
     Loading.toast('登录成功')
   }
 
-
   private showMessage(msg: string | null): void {
     if (msg) Loading.toast(msg)
   }

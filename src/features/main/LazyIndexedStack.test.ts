@@ -12,7 +12,8 @@ const page = (name: string) =>
       setup() {
         built.push(name)
         const typed = ref('')
-        return () => h('input', { 'data-tab': name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
+        return () =>
+          h('input', { 'data-tab': name, value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) })
       },
     }),
   )

@@ -11,7 +11,6 @@ import { UserUtil } from '@/utils/UserUtil'
 import type { PermissionSettingActions } from './MineDialogs'
 import { CLIENT_SERVER_IMAGE, MineLogic, mineMenu, type MineServices } from './MineLogic'
 
-
 const Page = defineComponent({ render: () => null })
 const ROUTES = ['/main', '/login', '/individual_center', '/collect', '/feedback', '/about_us']
 

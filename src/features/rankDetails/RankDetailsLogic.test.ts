@@ -26,12 +26,19 @@ function open(args: RouteArgs, answer: Answer = ok(recipes(20))) {
     getRecipeList: async (body: RequestBody) => (bodies.push(body), answer),
   }
   const registry = new Registry(() => {})
-  registry.lazyPut(RankDetailsLogic, () => new RankDetailsLogic(args, () => api, (url, done) => probes.push({ url, answer: done })))
+  registry.lazyPut(
+    RankDetailsLogic,
+    () =>
+      new RankDetailsLogic(
+        args,
+        () => api,
+        (url, done) => probes.push({ url, answer: done }),
+      ),
+  )
   return { logic: registry.find(RankDetailsLogic), bodies, close: () => registry.remove(RankDetailsLogic) }
 }
 
-const ads = (logic: RankDetailsLogic) =>
-  logic.advManager.list.value.flatMap((row) => (row.kind === 'ad' ? [row.item.appear.value] : []))
+const ads = (logic: RankDetailsLogic) => logic.advManager.list.value.flatMap((row) => (row.kind === 'ad' ? [row.item.appear.value] : []))
 
 beforeEach(() => {
   setScreenSize(375, 812)
@@ -45,7 +52,13 @@ describe('RankDetailsLogic', () => {
     const { logic, bodies } = open({ model: ranking(recipes(3)) })
     await flushPromises()
     expect(logic.categoryItem.title).toBe('本周最热')
-    expect(bodies.map((b) => Object.entries(b))).toEqual([[['pageSize', 20], ['page', 1], ['category_id', 12]]])
+    expect(bodies.map((b) => Object.entries(b))).toEqual([
+      [
+        ['pageSize', 20],
+        ['page', 1],
+        ['category_id', 12],
+      ],
+    ])
     expect(ads(logic)).toHaveLength(6)
   })
 

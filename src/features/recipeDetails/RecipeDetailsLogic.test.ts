@@ -61,7 +61,13 @@ function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe
   const registry = new Registry(() => {})
   registry.lazyPut(
     RecipeDetailsLogic,
-    () => new RecipeDetailsLogic(args, () => api, (url, answer) => probes.push({ url, answer }), keeping),
+    () =>
+      new RecipeDetailsLogic(
+        args,
+        () => api,
+        (url, answer) => probes.push({ url, answer }),
+        keeping,
+      ),
   )
   const logic = registry.find(RecipeDetailsLogic)
   const close = () => registry.remove(RecipeDetailsLogic)

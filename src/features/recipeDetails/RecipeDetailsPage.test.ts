@@ -21,9 +21,19 @@ async function show(details: Partial<RecipeDetailsItem>) {
   const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ id: 3, title: '葱油拌面', ...details }))
   const api = { getRecipeInfo: async () => answer, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
   const keeping = { ticks: new IngredientTicks() }
-  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic({ model: new RecipeItem({ id: 3 }) }, () => api, () => {}, keeping), {
-    owner: entry.key,
-  })
+  registry.lazyPut(
+    RecipeDetailsLogic,
+    () =>
+      new RecipeDetailsLogic(
+        { model: new RecipeItem({ id: 3 }) },
+        () => api,
+        () => {},
+        keeping,
+      ),
+    {
+      owner: entry.key,
+    },
+  )
   const wrapper = mount(RecipeDetailsPage, {
     global: { provide: { [routeEntryKey]: entry }, stubs: { PageAdZone: { template: '<div class="ad-zone-stub" />' } } },
   })
@@ -52,7 +62,9 @@ describe('RecipeDetailsPage', () => {
   it('should list the ingredients with their amounts', async () => {
     const wrapper = await show({ materialList: [new MaterialItem('细面', '200克'), new MaterialItem('小葱', '5根')] })
     const rows = wrapper.findAll('.recipe-details__material')
-    expect(rows.map((row) => [row.get('.recipe-details__material-name').text(), row.get('.recipe-details__material-dosage').text()])).toEqual([
+    expect(
+      rows.map((row) => [row.get('.recipe-details__material-name').text(), row.get('.recipe-details__material-dosage').text()]),
+    ).toEqual([
       ['细面', '200克'],
       ['小葱', '5根'],
     ])

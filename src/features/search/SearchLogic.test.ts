@@ -34,8 +34,7 @@ async function openScreen(options: ScreenOptions = {}) {
   const focus = { focus: vi.fn(), blur: vi.fn() }
   logic.searchFocusNode.attach(focus)
   await flushPromises()
-  const searches = () =>
-    api.sent.filter((r) => r.path === '/recipe/getIndexRecipeList').map((r) => Object.fromEntries(r.body))
+  const searches = () => api.sent.filter((r) => r.path === '/recipe/getIndexRecipeList').map((r) => Object.fromEntries(r.body))
   return { api, registry, logic, focus, searches }
 }
 
@@ -67,7 +66,12 @@ describe('SearchLogic history', () => {
   it.each([
     ['puts a new search first', ['a', 'b'], 'c', ['c', 'a', 'b']],
     ['moves a repeated search to the front instead of adding it twice', ['a', 'b', 'c'], 'b', ['b', 'a', 'c']],
-    ['keeps ten, dropping the oldest', ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 'new', ['new', '1', '2', '3', '4', '5', '6', '7', '8', '9']],
+    [
+      'keeps ten, dropping the oldest',
+      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'],
+      'new',
+      ['new', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+    ],
     ['tells letter case apart', ['Tofu'], 'tofu', ['tofu', 'Tofu']],
     ['keeps spaces as typed', ['tofu'], ' tofu ', [' tofu ', 'tofu']],
     ['keeps emoji and long texts whole', [], '🍅🥚'.repeat(30), ['🍅🥚'.repeat(30)]],
@@ -175,8 +179,18 @@ describe('SearchResultLogic', () => {
     logic.searchContent('鸡')
     expect(logic.resultLogic.tabController.index.value).toBe(0)
     expect(api.sent.filter((r) => r.path === '/recipe/getIndexRecipeList').map((r) => r.body)).toEqual([
-      [['pageSize', 20], ['page', 1], ['is_collect', 1], ['search_keyword', '鸡']],
-      [['pageSize', 20], ['page', 1], ['is_collect', 2], ['search_keyword', '鸡']],
+      [
+        ['pageSize', 20],
+        ['page', 1],
+        ['is_collect', 1],
+        ['search_keyword', '鸡'],
+      ],
+      [
+        ['pageSize', 20],
+        ['page', 1],
+        ['is_collect', 2],
+        ['search_keyword', '鸡'],
+      ],
     ])
   })
 
@@ -215,10 +229,8 @@ describe('SearchResultLogic', () => {
     const result = registry.find(SearchResultLogic)
     registry.remove(SearchLogic)
     expect(result.hasClosed).toBe(true)
-    expect([SearchResultLogic, SearchAllLogic, SearchCollectLogic].map((type: ControllerType<Controller>) => registry.isRegistered(type))).toEqual([
-      false,
-      false,
-      false,
-    ])
+    expect(
+      [SearchResultLogic, SearchAllLogic, SearchCollectLogic].map((type: ControllerType<Controller>) => registry.isRegistered(type)),
+    ).toEqual([false, false, false])
   })
 })

@@ -40,18 +40,8 @@ describe('category screen', () => {
   })
 
   it.each([
-    [
-      'a category of the tree by its id',
-      false,
-      '/recipe/getRecipeList',
-      [['category_id', 11]],
-    ],
-    [
-      'a category from the home screen by its title, from the home list',
-      true,
-      '/recipe/getIndexRecipeList',
-      [['keyword', '热菜']],
-    ],
+    ['a category of the tree by its id', false, '/recipe/getRecipeList', [['category_id', 11]]],
+    ['a category from the home screen by its title, from the home list', true, '/recipe/getIndexRecipeList', [['keyword', '热菜']]],
   ])('should list %s in both tabs', async (_, isFromHome, path, keys) => {
     const { api, all } = openScreen(new CategoryItem({ categoryId: 11, title: '热菜', isFromHome }))
     await flushPromises()
@@ -62,12 +52,17 @@ describe('category screen', () => {
     expect(all.categoryItem.title).toBe('热菜')
   })
 
-  it('should keep the tabs\' category when the screen\'s changes later', async () => {
+  it("should keep the tabs' category when the screen's changes later", async () => {
     const { api, screen, all } = openScreen(new CategoryItem({ categoryId: 11, title: '热菜' }))
     await flushPromises()
     screen.categoryItem.value = new CategoryItem({ categoryId: 99 })
     all.onLoadMore()
     await flushPromises()
-    expect(api.sent.at(-1)?.body).toEqual([['pageSize', 20], ['page', 2], ['is_collect', 1], ['category_id', 11]])
+    expect(api.sent.at(-1)?.body).toEqual([
+      ['pageSize', 20],
+      ['page', 2],
+      ['is_collect', 1],
+      ['category_id', 11],
+    ])
   })
 })

@@ -100,12 +100,39 @@ describe('SplashLogic', () => {
     await settle()
     const params = bridge.params
     expect(params && Object.keys(params)).toEqual([
-      'appName', 'channel', 'realChannel', 'version', 'projectId', 'client', 'umKey', 'accessPem', 'preloadTime',
-      'isAgreement', 'userId', 'pangleAppId', 'splashADMap', 'rewardADMap', 'interactionADMap', 'feedADMap',
-      'splashBackground', 'progressColor', 'progressText', 'progressTextColor', 'progressBackgroundColor',
-      'progressMarginBottom', 'thumbIcon',
+      'appName',
+      'channel',
+      'realChannel',
+      'version',
+      'projectId',
+      'client',
+      'umKey',
+      'accessPem',
+      'preloadTime',
+      'isAgreement',
+      'userId',
+      'pangleAppId',
+      'splashADMap',
+      'rewardADMap',
+      'interactionADMap',
+      'feedADMap',
+      'splashBackground',
+      'progressColor',
+      'progressText',
+      'progressTextColor',
+      'progressBackgroundColor',
+      'progressMarginBottom',
+      'thumbIcon',
     ])
-    expect(params).toMatchObject({ appName: 'Panbrio', channel: '004', projectId: '82', client: '100007', preloadTime: 1, isAgreement: true, userId: '4321' })
+    expect(params).toMatchObject({
+      appName: 'Panbrio',
+      channel: '004',
+      projectId: '82',
+      client: '100007',
+      preloadTime: 1,
+      isAgreement: true,
+      userId: '4321',
+    })
     logic.onClose()
   })
 

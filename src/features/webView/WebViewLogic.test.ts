@@ -25,7 +25,7 @@ function open(args: RouteArgs, registry = new Registry(() => {}), tag = '1', own
 }
 
 describe('WebViewLogic', () => {
-  it('should show an empty title until the page has loaded, then the page\'s own', () => {
+  it("should show an empty title until the page has loaded, then the page's own", () => {
     const { logic, finish, loads } = open({ webUrl: 'https://example.com/policy' })
     expect(logic.title).toBe('')
     expect(logic.showAd).toBe(false)
@@ -90,13 +90,23 @@ describe('WebViewLogic.freeTag', () => {
   it('should draw again until the tag is free', () => {
     const draws = [0.5, 0.5, 0.0001]
     const taken = new Set(['4999'])
-    expect(WebViewLogic.freeTag((tag) => taken.has(tag), () => draws.shift() ?? 0)).toBe('0')
+    expect(
+      WebViewLogic.freeTag(
+        (tag) => taken.has(tag),
+        () => draws.shift() ?? 0,
+      ),
+    ).toBe('0')
   })
 
   it.each([
     [0, '0'],
     [0.99999999, '9998'],
   ])('should turn the draw %d into %s', (draw, tag) => {
-    expect(WebViewLogic.freeTag(() => false, () => draw)).toBe(tag)
+    expect(
+      WebViewLogic.freeTag(
+        () => false,
+        () => draw,
+      ),
+    ).toBe(tag)
   })
 })

@@ -20,8 +20,7 @@ export class WebViewLogic extends AdBaseController {
 
   constructor(
     private readonly args: RouteArgs,
-    private readonly createWebController: (delegate: WebViewDelegate) => WebViewController = (delegate) =>
-      new WebViewController(delegate),
+    private readonly createWebController: (delegate: WebViewDelegate) => WebViewController = (delegate) => new WebViewController(delegate),
   ) {
     super()
   }
