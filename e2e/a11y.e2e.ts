@@ -74,7 +74,9 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     .flatMap((result) => result.violations)
     .filter((violation) => violation.impact != null && BLOCKING.includes(violation.impact))
     .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+      violation.nodes.map(
+        (node) => `${violation.impact} ${violation.id}: ${node.target.join(' ')} — ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`,
+      ),
     )
 }
 
@@ -85,7 +87,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
  */
 async function unnamedTargets(layer: Locator): Promise<Finding[]> {
   return layer.evaluate((layer) => {
-    const widgets = 'button, [role=button], a[href], [role=link], [role=tab], [role=checkbox], [role=switch], input[type=checkbox], input[type=button]'
+    const widgets =
+      'button, [role=button], a[href], [role=link], [role=tab], [role=checkbox], [role=switch], input[type=checkbox], input[type=button]'
     const pointer = (element: Element | null): boolean => element != null && getComputedStyle(element).cursor === 'pointer'
     const shown = (element: Element): boolean => {
       const box = element.getBoundingClientRect()
@@ -200,7 +203,11 @@ test('search, categories, rankings, latest recipes and recipe details', async ({
   await expectRoute(page, '/rank')
   await expect(top(page).locator('.rank-cell').first()).toBeVisible()
   await audit(page, 'rankings')
-  await top(page).locator('.rank-block').first().getByRole('button', { name: /查看更多/ }).click()
+  await top(page)
+    .locator('.rank-block')
+    .first()
+    .getByRole('button', { name: /查看更多/ })
+    .click()
   await expectRoute(page, '/rankDetails')
   await expect(top(page).locator('.common-recipe-cell').first()).toBeVisible()
   await audit(page, 'ranking details')
@@ -225,7 +232,9 @@ test('search, categories, rankings, latest recipes and recipe details', async ({
   await page.screenshot({ path: testInfo.outputPath('a11y-browse-end.png') })
 })
 
-test('login with its agreement dialog, the individual centre, favourites, feedback, about us and the web view', async ({ page }, testInfo) => {
+test('login with its agreement dialog, the individual centre, favourites, feedback, about us and the web view', async ({
+  page,
+}, testInfo) => {
   await startAndConsent(page)
   await openTab(page, '个人中心')
   await top(page).getByTestId('mine-name').click()

@@ -114,11 +114,16 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   await expect(top(page)).toHaveAttribute('data-route', '/cookMode')
   const cook = top(page)
   await expect(progress(page)).toHaveText(/^第1步 \/ 共\d+步$/)
-  const total = Number(/共(\d+)步/.exec((await progress(page).innerText()) ?? '')?.[1])
+  const total = Number(/共(\d+)步/.exec(await progress(page).innerText())?.[1])
   expect(total).toBeGreaterThanOrEqual(4)
   await expect.poll(() => wakeLog(page)).toEqual(['take'])
   await expect(cook.locator('.page-ad-zone, .ad-feed-view, .feed-view, [data-ad-uuid]')).toHaveCount(0)
-  expect(await cook.locator('.cook-mode__text').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(20)
+  expect(
+    await cook
+      .locator('.cook-mode__text')
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+  ).toBeGreaterThanOrEqual(20)
   await settled(page)
   await page.screenshot({ path: testInfo.outputPath('cook-first-step.png') })
 

@@ -103,7 +103,8 @@ async function readStored(page: Page): Promise<Stored> {
   const decodedUser: unknown = user === null ? null : JSON.parse(user)
   if (decodedUser !== null) expect(decodedUser, 'stored user').toEqual(expect.objectContaining({ token: expect.any(String) }))
   const decodedHistory: unknown = history === null ? null : JSON.parse(history)
-  if (decodedHistory !== null) expect(Array.isArray(decodedHistory) && decodedHistory.every((entry) => typeof entry === 'string')).toBe(true)
+  if (decodedHistory !== null)
+    expect(Array.isArray(decodedHistory) && decodedHistory.every((entry) => typeof entry === 'string')).toBe(true)
   return {
     token,
     user: decodedUser as Record<string, unknown> | null,
@@ -600,9 +601,7 @@ JOURNEYS.forEach(([place, fault], index) => {
       }, EARLIER_HISTORY)
     }
     await place.arrive(page, run)
-    const before: Stored = place.earlierSession
-      ? await readStored(page)
-      : { token: null, user: null, privacy: null, history: null }
+    const before: Stored = place.earlierSession ? await readStored(page) : { token: null, user: null, privacy: null, history: null }
     if (place.earlierSession) expect(before.history).toEqual(EARLIER_HISTORY)
 
     const failedCalls = await breakServer(page, fault, place.path)

@@ -12,7 +12,12 @@ test('home feed: pictures, reload, load to the end, tabs keep their state, back 
   // Ads are off: the slots stay empty, no feed-ad card is drawn.
   await expect(feed.locator('[data-sim-ad="feed"]')).toHaveCount(0)
   await expect(cells.first().locator('img')).toHaveJSProperty('complete', true)
-  expect(await cells.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await cells
+      .first()
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
 
   const list = page.locator('.home-page .refresh-list')

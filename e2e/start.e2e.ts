@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test'
-import { API_URL, expect, expectConsoleErrors, failedLoad, FAST, HTTP_500, openApp, pullDown, setFaults, startAndConsent, test, top } from './support'
+import {
+  API_URL,
+  expect,
+  expectConsoleErrors,
+  failedLoad,
+  FAST,
+  HTTP_500,
+  openApp,
+  pullDown,
+  setFaults,
+  startAndConsent,
+  test,
+  top,
+} from './support'
 
 test.afterEach(async ({ page }) => {
   await setFaults(page, {})
@@ -42,9 +55,9 @@ test('with ads on, the splash and start-up interstitials are shown and closed', 
   await expect(feed.locator('.home-cell').first()).toBeVisible()
   // The first ad slot follows the fourth recipe, among the cells.
   await expect(feed.locator('[data-sim-ad="feed"]').first()).toBeVisible()
-  const order = await feed.locator('.home-cell, [data-sim-ad="feed"]').evaluateAll((nodes) =>
-    nodes.slice(0, 5).map((node) => (node.matches('.home-cell') ? 'cell' : 'ad')),
-  )
+  const order = await feed
+    .locator('.home-cell, [data-sim-ad="feed"]')
+    .evaluateAll((nodes) => nodes.slice(0, 5).map((node) => (node.matches('.home-cell') ? 'cell' : 'ad')))
   expect(order).toEqual(['cell', 'cell', 'cell', 'cell', 'ad'])
   await page.screenshot({ path: testInfo.outputPath('ads-on-main.png') })
 })
