@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { growSyntheticRecipes } from './db/growSyntheticRecipes'
 import { loadSeed } from './db/loadSeed'
 import { MEMORY, openDatabase } from './db/openDatabase'
 import type { SeedData } from './db/SeedData'
@@ -7,6 +8,7 @@ import { seedDatabase, type SeedSummary } from './db/seedDatabase'
 import { createStores } from './db/Stores'
 import { FaultSwitch } from './FaultSwitch'
 import { PictureCache } from './pictures/PictureCache'
+import { PicturePool } from './pictures/PicturePool'
 import { registerAgreementRoutes } from './routes/agreementRoutes'
 import { registerAppRoutes } from './routes/appRoutes'
 import { registerDevRoutes } from './routes/devRoutes'
@@ -17,6 +19,8 @@ import { registerPictureRoutes } from './routes/pictureRoutes'
 import { registerRecipeRoutes } from './routes/recipeRoutes'
 import { resolveOptions, type AppOptions } from './settings'
 import { answerClientError } from './wire/answerClientError'
+import { installCors } from './wire/cors'
+import { installCompression } from './wire/installCompression'
 import { installErrorHandling } from './wire/installErrorHandling'
 import { PayloadCipher } from './wire/PayloadCipher'
 import type { Wire } from './wire/registerApi'
@@ -48,7 +52,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const loaded = loadSeed(settings.seedDir)
     for (const warning of loaded.warnings) settings.report(warning)
     seedFiles = loaded.files
-    return loaded.seed
+    return growSyntheticRecipes(loaded.seed, settings.syntheticRecipes)
   }
   const { db, seeded } = openDatabase(settings.dataDir, readSeed)
   const reseed = (): SeedSummary => seedDatabase(db, readSeed())
@@ -81,9 +85,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', () => db.close())
 
   const wire: Wire = { cipher, answerForm: settings.answerForm, origins, apiPaths: new Set() }
+  installCors(app, settings.corsOrigins)
   installErrorHandling(app, wire)
   const faults = new FaultSwitch(settings.faults, (path) => wire.apiPaths.has(path) || path === EXTRA_INFO_PATH)
   faults.install(app)
+  await installCompression(app)
 
   const stores = createStores(db)
   registerRecipeRoutes(app, wire, stores, settings.clock)
@@ -91,7 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerFeedbackRoutes(app, wire, stores, settings.clock)
   registerExtraInfoRoutes(app, origins)
   const pictureDir = settings.dataDir === MEMORY ? null : join(settings.dataDir, 'pictures')
-  registerPictureRoutes(app, stores.pictureSubjects, new PictureCache(pictureDir))
+  registerPictureRoutes(app, stores.pictureSubjects, new PictureCache(pictureDir), new PicturePool(settings.pictureWorker))
   registerAgreementRoutes(app)
   if (settings.devControl) registerDevRoutes(app, faults, reseed)
   await registerAppRoutes(app, settings.staticDir)

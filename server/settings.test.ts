@@ -22,6 +22,7 @@ describe('settings from the environment', () => {
       PANBRIO_PUBLIC_ORIGIN: 'http://10.0.2.2:5180/',
       PANBRIO_ALLOWED_HOSTS: '10.0.2.2:5180, panbrio.lan,',
       PANBRIO_REQUEST_TIMEOUT_MS: '5000',
+      PANBRIO_SYNTHETIC_RECIPES: '100000',
     })
     expect(options).toEqual({
       dataDir: '/tmp/panbrio',
@@ -32,6 +33,7 @@ describe('settings from the environment', () => {
       publicOrigin: 'http://10.0.2.2:5180',
       allowedHosts: ['10.0.2.2:5180', 'panbrio.lan'],
       requestTimeoutMs: 5000,
+      syntheticRecipes: 100_000,
     })
   })
 
@@ -76,6 +78,11 @@ describe('settings from the environment', () => {
       /request time-out must be a whole number of milliseconds from 100 to 600000/,
     ],
     ['a request time-out over ten minutes', () => resolve({ requestTimeoutMs: 600_001 }), /from 100 to 600000/],
+    [
+      'more synthetic recipes than a million',
+      () => resolve({ syntheticRecipes: 1_000_001 }),
+      /synthetic recipes must be a whole number from 0 to 1000000/,
+    ],
   ])('should stop at %s', (_what, read, message) => {
     expect(read).toThrow(message)
   })

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { MAX_SYNTHETIC_RECIPES } from './db/growSyntheticRecipes'
 import { SEED_DIR } from './db/loadSeed'
+import { PICTURE_WORKER } from './pictures/PicturePool'
+import { PAGE_ORIGIN } from './wire/cors'
 import type { AnswerForm } from './wire/Envelope'
 import { isValidHost } from './wire/requestOrigin'
 
@@ -37,10 +40,16 @@ export interface AppOptions {
   publicOrigin?: string | null
   /** More Host headers to take as the origin of links: "host" (any port) or "host:port". */
   allowedHosts?: string[]
+  /** Page origins allowed to call the server from another origin (CORS), e.g. the Android shell's "https://localhost". */
+  corsOrigins?: string[]
   /** Milliseconds a client has to send a whole request, headers and body; then it gets 408. */
   requestTimeoutMs?: number
   /** Folder of the seed files (tests seed other data). */
   seedDir?: string
+  /** The script each picture worker runs (tests give one of their own). */
+  pictureWorker?: URL
+  /** Seeding grows the recipes to this many with numbered variants of the real ones (load measurements); 0 keeps the seed. */
+  syntheticRecipes?: number
   faults?: Partial<FaultSettings>
   /** Enables POST /__dev/faults and /__dev/reset. */
   devControl?: boolean
@@ -91,6 +100,13 @@ function checkFaults(faults: Partial<FaultSettings> | undefined): FaultSettings 
   return resolved
 }
 
+function checkSyntheticRecipes(count: number): number {
+  if (!Number.isInteger(count) || count < 0 || count > MAX_SYNTHETIC_RECIPES) {
+    throw new Error(`The number of synthetic recipes must be a whole number from 0 to ${MAX_SYNTHETIC_RECIPES}`)
+  }
+  return count
+}
+
 /** Fills in the defaults and refuses values the server cannot work with. */
 export function resolveOptions(options: AppOptions): ResolvedOptions {
   const smsCode = options.smsCode ?? null
@@ -100,6 +116,9 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
   const allowedHosts = options.allowedHosts ?? []
   const badHost = allowedHosts.find((host) => !isValidHost(host))
   if (badHost !== undefined) throw new Error(`The allowed host "${badHost}" must look like host or host:port`)
+  const corsOrigins = options.corsOrigins ?? []
+  const badOrigin = corsOrigins.find((origin) => !PAGE_ORIGIN.test(origin))
+  if (badOrigin !== undefined) throw new Error(`The CORS origin "${badOrigin}" must look like https://localhost or capacitor://localhost`)
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const [minTimeout, maxTimeout] = REQUEST_TIMEOUT_RANGE
   if (!Number.isInteger(requestTimeoutMs) || requestTimeoutMs < minTimeout || requestTimeoutMs > maxTimeout) {
@@ -113,8 +132,11 @@ export function resolveOptions(options: AppOptions): ResolvedOptions {
     staticDir: options.staticDir ?? join(REPO_ROOT, 'dist'),
     publicOrigin,
     allowedHosts,
+    corsOrigins,
     requestTimeoutMs,
     seedDir: options.seedDir ?? SEED_DIR,
+    pictureWorker: options.pictureWorker ?? PICTURE_WORKER,
+    syntheticRecipes: checkSyntheticRecipes(options.syntheticRecipes ?? 0),
     faults: checkFaults(options.faults),
     devControl: options.devControl ?? false,
     resetData: options.resetData ?? false,
@@ -145,6 +167,14 @@ function whole(name: string, value: string | undefined): number | undefined {
   return Number(value)
 }
 
+/** The entries of a comma-separated setting, blanks dropped. */
+function commaList(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+}
+
 /** The options the PANBRIO_* environment variables set (see server/README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions {
   const faults: Partial<FaultSettings> = {}
@@ -152,10 +182,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions
   if (latencyMs !== undefined) faults.latencyMs = latencyMs
   const fault = oneOf('PANBRIO_FAULT', env.PANBRIO_FAULT, FAULT_KINDS)
   if (fault !== undefined) faults.fault = fault
-  if (env.PANBRIO_FAULT_PATHS)
-    faults.paths = env.PANBRIO_FAULT_PATHS.split(',')
-      .map((path) => path.trim())
-      .filter((path) => path !== '')
+  if (env.PANBRIO_FAULT_PATHS) faults.paths = commaList(env.PANBRIO_FAULT_PATHS)
   const options: AppOptions = { faults }
   if (env.PANBRIO_DATA_DIR) options.dataDir = env.PANBRIO_DATA_DIR
   const answerForm = oneOf('PANBRIO_ANSWER_FORM', env.PANBRIO_ANSWER_FORM, ['cipher', 'json'] as const)
@@ -163,12 +190,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): AppOptions
   if (env.PANBRIO_SMS_CODE) options.smsCode = env.PANBRIO_SMS_CODE
   if (env.PANBRIO_STATIC_DIR) options.staticDir = env.PANBRIO_STATIC_DIR
   if (env.PANBRIO_PUBLIC_ORIGIN) options.publicOrigin = env.PANBRIO_PUBLIC_ORIGIN.replace(/\/+$/, '')
-  if (env.PANBRIO_ALLOWED_HOSTS)
-    options.allowedHosts = env.PANBRIO_ALLOWED_HOSTS.split(',')
-      .map((host) => host.trim())
-      .filter((host) => host !== '')
+  if (env.PANBRIO_ALLOWED_HOSTS) options.allowedHosts = commaList(env.PANBRIO_ALLOWED_HOSTS)
+  if (env.PANBRIO_CORS_ORIGINS) options.corsOrigins = commaList(env.PANBRIO_CORS_ORIGINS)
   const requestTimeoutMs = whole('PANBRIO_REQUEST_TIMEOUT_MS', env.PANBRIO_REQUEST_TIMEOUT_MS)
   if (requestTimeoutMs !== undefined) options.requestTimeoutMs = requestTimeoutMs
+  const syntheticRecipes = whole('PANBRIO_SYNTHETIC_RECIPES', env.PANBRIO_SYNTHETIC_RECIPES)
+  if (syntheticRecipes !== undefined) options.syntheticRecipes = syntheticRecipes
   const devControl = flag('PANBRIO_DEV_CONTROL', env.PANBRIO_DEV_CONTROL)
   if (devControl !== undefined) options.devControl = devControl
   const logLevel = oneOf('PANBRIO_LOG_LEVEL', env.PANBRIO_LOG_LEVEL, ['silent', 'error', 'warn', 'info'] as const)

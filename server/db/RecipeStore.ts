@@ -43,24 +43,36 @@ export interface PageQuery {
 
 export type RecipeOrder = 'newest' | 'popular' | 'relevance'
 
-type Filter = 'all' | 'search' | 'category' | 'categoryTitle'
+type Filter = 'all' | 'category' | 'categoryTitle'
 
-const LIKE = "LIKE @pattern ESCAPE '\\'"
+/** Contains the keyword bound as @pattern (made by `likePattern`). */
+export const LIKE = "LIKE @pattern ESCAPE '\\'"
+
+// One id may name a second-level category or a first-level one with all its children.
+const CATEGORY_IDS = {
+  category: `SELECT id FROM category WHERE id = @categoryId AND parent_id != 0
+    UNION SELECT id FROM category WHERE parent_id = @categoryId`,
+  categoryTitle: `SELECT id FROM category WHERE name = @title AND parent_id != 0
+    UNION SELECT c.id FROM category c JOIN category p ON c.parent_id = p.id WHERE p.name = @title AND p.parent_id = 0`,
+}
 
 const WHERE: Record<Filter, string> = {
   all: '1',
-  search: `(r.name ${LIKE} OR r.description ${LIKE}
-    OR EXISTS (SELECT 1 FROM material m WHERE m.recipe_id = r.id AND m.name ${LIKE}))`,
-  // One id may name a second-level category or a first-level one with all its children.
-  category: `r.category_id IN (
-    SELECT id FROM category WHERE id = @categoryId AND parent_id != 0
-    UNION SELECT id FROM category WHERE parent_id = @categoryId)`,
-  categoryTitle: `r.category_id IN (
-    SELECT id FROM category WHERE name = @title AND parent_id != 0
-    UNION SELECT c.id FROM category c JOIN category p ON c.parent_id = p.id WHERE p.name = @title AND p.parent_id = 0)`,
+  category: `r.category_id IN (${CATEGORY_IDS.category})`,
+  categoryTitle: `r.category_id IN (${CATEGORY_IDS.categoryTitle})`,
 }
 
-const ORDER: Record<RecipeOrder, string> = {
+const KEPT_TOTAL = 'SELECT COALESCE(SUM(total), 0) AS total FROM recipe_count'
+
+/** A list's total, added up from the counts kept per category. */
+const COUNT: Record<Filter, string> = {
+  all: KEPT_TOTAL,
+  category: `${KEPT_TOTAL} WHERE category_id IN (${CATEGORY_IDS.category})`,
+  categoryTitle: `${KEPT_TOTAL} WHERE category_id IN (${CATEGORY_IDS.categoryTitle})`,
+}
+
+/** The orders of the lists; "relevance" (name, then description, then the rest) takes @pattern. */
+export const RECIPE_ORDER: Readonly<Record<RecipeOrder, string>> = {
   newest: 'r.created_at DESC, r.id DESC',
   popular: 'r.collect_count DESC, r.id ASC',
   relevance: `CASE WHEN r.name ${LIKE} THEN 0 WHEN r.description ${LIKE} THEN 1 ELSE 2 END, r.created_at DESC, r.id DESC`,
@@ -95,7 +107,7 @@ export class RecipeStore {
     this.tips = db.prepare('SELECT id, ordernum, details FROM tip WHERE recipe_id = ? ORDER BY ordernum')
     this.topOfParent = db.prepare(
       `SELECT ${RECIPE_COLUMNS} FROM recipe r JOIN category c ON r.category_id = c.id
-       WHERE c.parent_id = @parentId ORDER BY ${ORDER.popular} LIMIT @limit`,
+       WHERE c.parent_id = @parentId ORDER BY ${RECIPE_ORDER.popular} LIMIT @limit`,
     )
     this.firstLevel = db.prepare('SELECT id, parent_id, name, by_keyword FROM category WHERE parent_id = 0 ORDER BY sort, id')
     this.secondLevel = db.prepare('SELECT id, parent_id, name, by_keyword FROM category WHERE parent_id != 0 ORDER BY parent_id, sort, id')
@@ -105,11 +117,6 @@ export class RecipeStore {
 
   latest(query: PageQuery, order: Exclude<RecipeOrder, 'relevance'>): RecipePage {
     return this.page('all', order, query, {})
-  }
-
-  /** Recipes whose name, description or an ingredient contains `keyword`. */
-  search(keyword: string, query: PageQuery, order: RecipeOrder): RecipePage {
-    return this.page('search', order, query, { pattern: likePattern(keyword) })
   }
 
   inCategory(categoryId: number, query: PageQuery, order: Exclude<RecipeOrder, 'relevance'>): RecipePage {
@@ -158,18 +165,23 @@ export class RecipeStore {
     return this.words.all().map((row) => row.word)
   }
 
-  private page(filter: Filter, order: RecipeOrder, query: PageQuery, params: Record<string, unknown>): RecipePage {
+  private page(filter: Filter, order: Exclude<RecipeOrder, 'relevance'>, query: PageQuery, params: Record<string, unknown>): RecipePage {
     const bound = { ...params, ...query }
     const total = this.countStatement(filter).get(bound)?.total ?? 0
+    // A page past the end is empty whatever the order; no need to walk there.
+    if (query.offset >= total) return { total, rows: [] }
     return { total, rows: this.pageStatement(filter, order).all(bound) }
   }
 
-  private pageStatement(filter: Filter, order: RecipeOrder): Statement<Record<string, unknown>, RecipeRow> {
+  private pageStatement(filter: Filter, order: Exclude<RecipeOrder, 'relevance'>): Statement<Record<string, unknown>, RecipeRow> {
     const key = `${filter}:${order}`
     let statement = this.pages.get(key)
     if (statement === undefined) {
+      // The page's ids are chosen first, so that only its own rows are read in full.
       statement = this.db.prepare(
-        `SELECT ${RECIPE_COLUMNS} FROM recipe r WHERE ${WHERE[filter]} ORDER BY ${ORDER[order]} LIMIT @limit OFFSET @offset`,
+        `SELECT ${RECIPE_COLUMNS} FROM recipe r WHERE r.id IN (
+           SELECT r.id FROM recipe r WHERE ${WHERE[filter]} ORDER BY ${RECIPE_ORDER[order]} LIMIT @limit OFFSET @offset)
+         ORDER BY ${RECIPE_ORDER[order]}`,
       )
       this.pages.set(key, statement)
     }
@@ -179,7 +191,7 @@ export class RecipeStore {
   private countStatement(filter: Filter): Statement<Record<string, unknown>, { total: number }> {
     let statement = this.counts.get(filter)
     if (statement === undefined) {
-      statement = this.db.prepare(`SELECT COUNT(*) AS total FROM recipe r WHERE ${WHERE[filter]}`)
+      statement = this.db.prepare(COUNT[filter])
       this.counts.set(filter, statement)
     }
     return statement

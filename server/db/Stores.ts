@@ -4,11 +4,13 @@ import { CustomerStore } from './CustomerStore'
 import { FeedbackStore } from './FeedbackStore'
 import { LoginCodeStore } from './LoginCodeStore'
 import { PictureSubjectStore } from './PictureSubjectStore'
+import { RecipeSearch } from './RecipeSearch'
 import { RecipeStore } from './RecipeStore'
 
 /** Every store over one database; the routes get them from here. */
 export interface Stores {
   recipes: RecipeStore
+  search: RecipeSearch
   customers: CustomerStore
   collections: CollectionStore
   loginCodes: LoginCodeStore
@@ -20,6 +22,7 @@ export function createStores(db: Database): Stores {
   const collections = new CollectionStore(db)
   return {
     recipes: new RecipeStore(db),
+    search: new RecipeSearch(db),
     customers: new CustomerStore(db, collections),
     collections,
     loginCodes: new LoginCodeStore(db),

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { LoginType } from './LoginType'
-import { customerTable, SCHEMA_VERSION } from './schema'
+import { customerTable, LIST_SUPPORT, SCHEMA_VERSION } from './schema'
 
 /** One step from the version it is keyed by to the next; runs with foreign keys off, in a transaction. */
 type Migration = (db: Database) => void
@@ -23,6 +23,21 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
     db.exec('ALTER TABLE customer_v2 RENAME TO customer')
     // Ids of deleted customers are never handed out again.
     if (sequence !== undefined) db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'customer'").run(sequence.seq)
+  },
+  /**
+   * Version 3 lists and searches without scanning: the list indexes, the recipe count of every
+   * category and the trigram search indexes, built afresh from the recipes and ingredients there.
+   */
+  '2': (db) => {
+    db.exec('DROP INDEX IF EXISTS recipe_category')
+    for (const [, kind, name] of LIST_SUPPORT.matchAll(/CREATE (?:VIRTUAL )?(TABLE|INDEX|TRIGGER) (\w+)/g)) {
+      db.exec(`DROP ${kind ?? ''} IF EXISTS ${name ?? ''}`)
+    }
+    db.exec(LIST_SUPPORT)
+    db.exec(`INSERT INTO recipe_count (category_id, total) SELECT category_id, COUNT(*) FROM recipe GROUP BY category_id;
+      INSERT INTO recipe_text (rowid, name, description) SELECT id, name, description FROM recipe;
+      INSERT INTO material_text (rowid, name) SELECT id, name FROM material;
+      INSERT OR IGNORE INTO ingredient_name (name) SELECT name FROM material;`)
   },
 }
 

@@ -4,7 +4,7 @@ import { LoginType } from './LoginType'
  * Bumped whenever the tables change. A database of an older version that `migrateDatabase` knows
  * is brought up to date keeping its data; one of any other version is rebuilt and re-seeded.
  */
-export const SCHEMA_VERSION = '2'
+export const SCHEMA_VERSION = '3'
 
 /** Every table, children first, so that dropping in this order never trips a foreign key. */
 export const TABLES = [
@@ -18,6 +18,10 @@ export const TABLES = [
   'search_word',
   'tip',
   'step',
+  'material_text',
+  'recipe_text',
+  'ingredient_name',
+  'recipe_count',
   'material',
   'recipe',
   'category',
@@ -42,6 +46,57 @@ export function customerTable(name: string): string {
 );`
 }
 
+/** Keeps `recipe_count` at one row per category holding its number of recipes. */
+const COUNT_RECIPE = `INSERT INTO recipe_count (category_id, total) VALUES (new.category_id, 1)
+    ON CONFLICT (category_id) DO UPDATE SET total = total + 1;`
+const UNCOUNT_RECIPE = 'UPDATE recipe_count SET total = total - 1 WHERE category_id = old.category_id;'
+const INDEX_MATERIAL = `INSERT INTO material_text (rowid, name) VALUES (new.id, new.name);
+  INSERT OR IGNORE INTO ingredient_name (name) VALUES (new.name);`
+
+/**
+ * What the recipe lists stand on besides the recipes: the orders of each list as indexes; the
+ * recipe count of every category, so that a list's total is a sum over a few categories; the
+ * searched texts in trigram indexes that keep no copy of them (recipe names and descriptions by
+ * recipe id, ingredient names by material id); and every ingredient name once, which searches
+ * too short for trigrams look through instead of every ingredient. Triggers keep them in step.
+ */
+export const LIST_SUPPORT = `
+CREATE INDEX recipe_popular ON recipe (collect_count DESC, id);
+CREATE INDEX recipe_category_newest ON recipe (category_id, created_at DESC, id DESC);
+CREATE INDEX recipe_category_popular ON recipe (category_id, collect_count DESC, id);
+CREATE INDEX material_name ON material (name, recipe_id);
+CREATE TABLE recipe_count (category_id INTEGER PRIMARY KEY, total INTEGER NOT NULL);
+CREATE TABLE ingredient_name (name TEXT PRIMARY KEY) WITHOUT ROWID;
+CREATE VIRTUAL TABLE recipe_text USING fts5 (name, description, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE VIRTUAL TABLE material_text USING fts5 (name, tokenize = 'trigram', content = '', contentless_delete = 1);
+CREATE TRIGGER recipe_added AFTER INSERT ON recipe BEGIN
+  ${COUNT_RECIPE}
+  INSERT INTO recipe_text (rowid, name, description) VALUES (new.id, new.name, new.description);
+END;
+CREATE TRIGGER recipe_removed AFTER DELETE ON recipe BEGIN
+  ${UNCOUNT_RECIPE}
+  DELETE FROM recipe_text WHERE rowid = old.id;
+END;
+CREATE TRIGGER recipe_moved AFTER UPDATE OF category_id ON recipe BEGIN
+  ${UNCOUNT_RECIPE}
+  ${COUNT_RECIPE}
+END;
+CREATE TRIGGER recipe_renamed AFTER UPDATE OF id, name, description ON recipe BEGIN
+  DELETE FROM recipe_text WHERE rowid = old.id;
+  INSERT INTO recipe_text (rowid, name, description) VALUES (new.id, new.name, new.description);
+END;
+CREATE TRIGGER material_added AFTER INSERT ON material BEGIN
+  ${INDEX_MATERIAL}
+END;
+CREATE TRIGGER material_removed AFTER DELETE ON material BEGIN
+  DELETE FROM material_text WHERE rowid = old.id;
+END;
+CREATE TRIGGER material_renamed AFTER UPDATE OF id, name ON material BEGIN
+  DELETE FROM material_text WHERE rowid = old.id;
+  ${INDEX_MATERIAL}
+END;
+`
+
 export const CREATE_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE category (
@@ -61,7 +116,6 @@ CREATE TABLE recipe (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX recipe_newest ON recipe (created_at DESC, id DESC);
-CREATE INDEX recipe_category ON recipe (category_id);
 CREATE TABLE material (
   id INTEGER PRIMARY KEY,
   recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
@@ -70,6 +124,7 @@ CREATE TABLE material (
   dosage TEXT NOT NULL
 );
 CREATE INDEX material_recipe ON material (recipe_id, sort);
+${LIST_SUPPORT}
 CREATE TABLE step (
   id INTEGER PRIMARY KEY,
   recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,

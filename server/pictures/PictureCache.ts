@@ -13,13 +13,15 @@ const MEMORY_BUDGET_BYTES = 32 * 1024 * 1024
  */
 export class PictureCache {
   private readonly memory = new Map<string, Buffer>()
+  /** Pictures being drawn, so that asking twice at once draws once. */
+  private readonly drawing = new Map<string, Promise<Buffer>>()
   private bytes = 0
 
   constructor(private readonly dir: string | null) {
     if (dir !== null) mkdirSync(dir, { recursive: true })
   }
 
-  get(subject: unknown, width: number, draw: () => Buffer): Buffer {
+  async get(subject: unknown, width: number, draw: () => Promise<Buffer>): Promise<Buffer> {
     const key = createHash('sha256')
       .update(`${DRAWING_VERSION}|${width}|${JSON.stringify(subject)}`)
       .digest('hex')
@@ -30,9 +32,22 @@ export class PictureCache {
       this.memory.set(key, cached)
       return cached
     }
-    const picture = this.readFile(key) ?? this.writeFile(key, draw())
-    this.remember(key, picture)
-    return picture
+    const stored = this.readFile(key)
+    if (stored !== null) {
+      this.remember(key, stored)
+      return stored
+    }
+    let drawn = this.drawing.get(key)
+    if (drawn === undefined) {
+      drawn = draw()
+        .then((picture) => {
+          this.remember(key, this.writeFile(key, picture))
+          return picture
+        })
+        .finally(() => this.drawing.delete(key))
+      this.drawing.set(key, drawn)
+    }
+    return drawn
   }
 
   private remember(key: string, picture: Buffer): void {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
@@ -10,10 +11,24 @@ export function isAppBuilt(staticDir: string): boolean {
   return existsSync(staticDir)
 }
 
+/** The build names every file under assets/ after a hash of its content: a changed file is a new name. */
+export const HASHED_ASSETS_CACHE = 'public, max-age=31536000, immutable'
+/** index.html and the other files at the root keep their names, so they are checked every time. */
+export const UNHASHED_CACHE = 'no-cache'
+
 /** The built app at "/" (index.html for "/"), or a clear line saying it has not been built. */
 export async function registerAppRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
   if (isAppBuilt(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] })
+    const assets = join(staticDir, 'assets') + sep
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', path.startsWith(assets) ? HASHED_ASSETS_CACHE : UNHASHED_CACHE)
+      },
+    })
     return
   }
   app.get('/', (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_MESSAGE))

@@ -1,8 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { inflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '../testing/testApp'
 
 let t: TestApp
@@ -65,6 +66,79 @@ describe('pictures', () => {
       expect(served.equals(drawn)).toBe(true)
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('pictures off the server thread', () => {
+  let dir: string
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'panbrio-workers-'))
+  })
+
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  /** A server whose picture workers run `onMessage(request)` for every drawing they are sent (with node:fs at hand). */
+  async function serverDrawingWith(onMessage: string): Promise<TestApp> {
+    const script = join(dir, 'worker.mjs')
+    const imports = "import { existsSync, writeFileSync } from 'node:fs'\nimport { parentPort } from 'node:worker_threads'"
+    writeFileSync(script, `${imports}\nparentPort.on('message', ${onMessage})\n`)
+    return startTestApp({ pictureWorker: pathToFileURL(script) })
+  }
+
+  it('should answer an API call while a drawing holds its worker', async () => {
+    const started = join(dir, 'started')
+    const release = join(dir, 'release')
+    // Blocks its thread, as a long drawing does, until the test lets it go.
+    const server = await serverDrawingWith(`() => {
+      writeFileSync(${JSON.stringify(started)}, '')
+      while (!existsSync(${JSON.stringify(release)})) Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5)
+      parentPort.postMessage({ png: new Uint8Array([1, 2, 3]) })
+    }`)
+    try {
+      let drawn = false
+      const picture = server.app.inject({ method: 'GET', url: '/images/recipe/1.png!m320' }).then((answer) => {
+        drawn = true
+        return answer
+      })
+      while (!existsSync(started)) await new Promise((resolve) => setTimeout(resolve, 5))
+      const answer = await server.post('/recipe/getRankList')
+      expect(answer.code).toBe(200)
+      expect(drawn).toBe(false)
+      writeFileSync(release, '')
+      expect((await picture).rawPayload).toEqual(Buffer.from([1, 2, 3]))
+    } finally {
+      writeFileSync(release, '')
+      await server.app.close()
+    }
+  })
+
+  it('should draw a picture asked for twice at once only once', async () => {
+    const server = await serverDrawingWith(`(() => {
+      let drawings = 0
+      return () => parentPort.postMessage({ png: new Uint8Array([++drawings]) })
+    })()`)
+    try {
+      const get = (url: string) => server.app.inject({ method: 'GET', url }).then((answer) => [...answer.rawPayload])
+      expect(await Promise.all([get('/images/recipe/2.png!m320'), get('/images/recipe/2.png!m320')])).toEqual([[1], [1]])
+      expect(await get('/images/recipe/2.png!m480')).toEqual([2])
+    } finally {
+      await server.app.close()
+    }
+  })
+
+  it('should answer 500 when a worker cannot draw, and keep drawing', async () => {
+    const server = await serverDrawingWith(`({ width }) =>
+      parentPort.postMessage(width === 480 ? { error: 'no ink' } : { png: new Uint8Array([7]) })`)
+    try {
+      const failed = await server.get('/images/recipe/3.png!m480')
+      expect(failed).toMatchObject({ status: 500, code: 500, msg: '服务器内部错误' })
+      expect((await server.app.inject({ method: 'GET', url: '/images/recipe/3.png!m320' })).rawPayload).toEqual(Buffer.from([7]))
+    } finally {
+      await server.app.close()
     }
   })
 })

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { PictureSubjectStore } from '../db/PictureSubjectStore'
 import { PICTURE_FILE, PICTURE_KINDS, parsePictureFile, type PictureKind } from '../pictures/pictureAddress'
 import type { PictureCache } from '../pictures/PictureCache'
+import type { PicturePool } from '../pictures/PicturePool'
 import type { PictureSubject } from '../pictures/PictureSubject'
-import { renderPicture } from '../pictures/renderPicture'
 import { sendTransportError } from '../wire/Envelope'
 
 const PARAMS_SCHEMA = {
@@ -33,15 +33,23 @@ function subjectOf(subjects: PictureSubjectStore, kind: PictureKind, id: number)
   return category === null ? null : { kind, category }
 }
 
-/** GET /images/{recipe|step|category}/{id}.png[!m720|!m480|!m320]: drawn on first request, then cached. */
-export function registerPictureRoutes(app: FastifyInstance, subjects: PictureSubjectStore, cache: PictureCache): void {
+/**
+ * GET /images/{recipe|step|category}/{id}.png[!m720|!m480|!m320]: drawn by the pool on first
+ * request, off the server's thread, then cached. The pool closes with the server.
+ */
+export function registerPictureRoutes(app: FastifyInstance, subjects: PictureSubjectStore, cache: PictureCache, pool: PicturePool): void {
+  app.addHook('onClose', () => pool.close())
   // The schema has checked both parameters before the handler runs.
-  app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', { schema: { params: PARAMS_SCHEMA } }, (request, reply) => {
-    const { kind } = request.params
-    const file = parsePictureFile(request.params.file)
-    const subject = isKind(kind) && file !== null ? subjectOf(subjects, kind, file.id) : null
-    if (subject === null || file === null) return sendTransportError(reply, 404, '图片不存在')
-    const png = cache.get(subject, file.width, () => renderPicture(subject, file.width))
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/images/:kind/:file',
+    { schema: { params: PARAMS_SCHEMA } },
+    async (request, reply) => {
+      const { kind } = request.params
+      const file = parsePictureFile(request.params.file)
+      const subject = isKind(kind) && file !== null ? subjectOf(subjects, kind, file.id) : null
+      if (subject === null || file === null) return sendTransportError(reply, 404, '图片不存在')
+      const png = await cache.get(subject, file.width, () => pool.draw(subject, file.width))
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+    },
+  )
 }

@@ -39,7 +39,7 @@ function recipeList(page: RecipePage, origin: string) {
 
 /** The recipe, category, ranking, search and favourite endpoints. */
 export function registerRecipeRoutes(app: FastifyInstance, wire: Wire, stores: Stores, clock: () => number): void {
-  const { recipes, customers, collections } = stores
+  const { recipes, search: recipeSearch, customers, collections } = stores
 
   registerApi(app, wire, {
     path: '/recipe/getIndexRecipeList',
@@ -51,7 +51,7 @@ export function registerRecipeRoutes(app: FastifyInstance, wire: Wire, stores: S
       const title = fields.optionalText('keyword', 20, '分类名称过长')
       if (search !== null && title !== null) throw badRequest('search_keyword与keyword不能同时使用')
       const ordered = order === 2 ? 'popular' : 'newest'
-      if (search !== null) return recipeList(recipes.search(search, query, order === 2 ? 'popular' : 'relevance'), origin)
+      if (search !== null) return recipeList(recipeSearch.search(search, query, order === 2 ? 'popular' : 'relevance'), origin)
       if (title !== null) return recipeList(recipes.inCategoryTitled(title, query, ordered), origin)
       return recipeList(recipes.latest(query, ordered), origin)
     },

@@ -1,5 +1,6 @@
-import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { logWriter } from '@/utils/LogUtil'
+import { requestUrl, type HttpResponse, type RequestConfig } from './HttpClient'
+import { HttpFailure } from './HttpFailure'
 
 const MASK = '***'
 
@@ -26,36 +27,30 @@ function text(value: unknown): string {
   }
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? ''
-  const path = config.url ?? ''
-  return /^https?:/.test(path) ? path : `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
-}
-
 /** Development diagnostics of every request, answer and failure; the token never appears. */
 export const LogsInterceptors = {
-  onRequest(this: void, config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(this: void, config: RequestConfig): RequestConfig {
     const log = logWriter()
-    log.write('debug', `请求数据method = ${(config.method ?? '').toUpperCase()}`)
-    log.write('fatal', `请求url = ${fullUrl(config)}`)
-    log.write('debug', `请求头headers = ${text(config.headers.toJSON())}`)
+    log.write('debug', `请求数据method = ${config.method}`)
+    log.write('fatal', `请求url = ${requestUrl(config)}`)
+    log.write('debug', `请求头headers = ${text(Object.fromEntries(config.headers))}`)
     log.write('info', `请求参数params = ${text(config.data)}`)
     return config
   },
 
-  onResponse<T>(this: void, response: AxiosResponse<T>): AxiosResponse<T> {
+  onResponse<T>(this: void, response: HttpResponse<T>): HttpResponse<T> {
     const log = logWriter()
     log.write('debug', `响应数据开始code = ${response.status}`)
-    log.write('debug', `url = ${response.config.url ?? ''}`)
+    log.write('debug', `url = ${response.config.url}`)
     log.write('debug', `响应数据开始data = ${text(response.data)}`)
     return response
   },
 
   onError(this: void, error: unknown): Promise<never> {
     const log = logWriter()
-    const kind = isAxiosError(error) ? (error.code ?? 'ERR_UNKNOWN') : error instanceof Error ? error.name : 'unknown'
+    const kind = error instanceof HttpFailure ? error.code : error instanceof Error ? error.name : 'unknown'
     const message = error instanceof Error ? error.message : String(error)
-    const response = isAxiosError(error) && error.response ? `${error.response.status} ${text(error.response.data)}` : 'null'
+    const response = error instanceof HttpFailure && error.response ? `${error.response.status} ${text(error.response.data)}` : 'null'
     log.write('error', `请求异常:type = ${kind}`)
     log.write('error', `请求异常信息:message = ${message}`)
     log.write('error', `请求异常信息: ${response}`)

@@ -1,4 +1,3 @@
-import { AxiosHeaders, type AxiosAdapter } from 'axios'
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -31,13 +30,11 @@ interface Answer {
 }
 
 function clientAnswering(answer: Answer, sent: JsonObject[] = []): MineApiClient {
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(JSON.parse(String(config.data)) as JsonObject)
-    return { data: answer.body, status: 200, statusText: 'OK', headers: new AxiosHeaders({ 'content-type': answer.contentType }), config }
+  const answering: typeof fetch = async (input, init) => {
+    sent.push(JSON.parse(await new Request(input, init).text()) as JsonObject)
+    return new Response(answer.body, { status: 200, headers: { 'content-type': answer.contentType } })
   }
-  const client = createHttpClient('http://api.test/')
-  client.defaults.adapter = adapter
-  return new MineApiClient(client)
+  return new MineApiClient(createHttpClient('http://api.test/', answering))
 }
 
 beforeEach(() => {

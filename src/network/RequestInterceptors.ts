@@ -1,20 +1,16 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { GlobalConfig } from '@/config/GlobalConfig'
-import { isJsonObject, type JsonObject, type JsonValue } from '@/models/Json'
+import type { JsonObject, JsonValue } from '@/models/Json'
 import { versionName } from '@/platform/DeviceInfo'
 import { Loading } from '@/utils/Loading'
 import { aesDecrypt, aesEncrypt } from '@/utils/StringExtension'
 import { UserUtil } from '@/utils/UserUtil'
 import { RequestFlags } from './Api'
 import { ApiFailure } from './ApiFailure'
+import type { HttpResponse, RequestConfig } from './HttpClient'
+import { HttpFailure } from './HttpFailure'
 
-function flag(config: InternalAxiosRequestConfig, name: string): string | undefined {
-  const value: unknown = config.headers.get(name)
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : undefined
-}
-
-const wantsLoading = (config: InternalAxiosRequestConfig): boolean => flag(config, RequestFlags.showLoading) === 'true'
-const plainRequested = (config: InternalAxiosRequestConfig): boolean => flag(config, RequestFlags.encryption) === 'false'
+const wantsLoading = (config: RequestConfig): boolean => config.headers.get(RequestFlags.showLoading) === 'true'
+const plainRequested = (config: RequestConfig): boolean => config.headers.get(RequestFlags.encryption) === 'false'
 
 /** Null, a blank text, an empty list or an empty map is left out of the sent body. */
 function isBlank(value: unknown): boolean {
@@ -47,50 +43,48 @@ async function commonFields(): Promise<JsonObject> {
  * loading spinner and deciphers text answers.
  */
 export const RequestInterceptors = {
-  async onRequest(this: void, config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(this: void, config: RequestConfig): Promise<RequestConfig> {
     const token = UserUtil.getToken()
     if (token && !config.headers.has('token')) config.headers.set('token', token)
-    if (wantsLoading(config)) Loading.show()
     const common = await commonFields()
-    const body: unknown = config.data
-    if (isJsonObject(body)) {
-      const plain = plainRequested(config)
-      const sent: JsonObject = { ...common }
-      for (const [key, value] of Object.entries(body)) {
-        if (plain) sent[key] = value
-        else if (!isBlank(value)) sent[key] = aesEncrypt(textForm(value))
-      }
-      for (const key of Object.keys(body)) delete body[key]
-      Object.assign(body, sent)
+    // Shown after the common fields: a call that fails before it is sent never shows it.
+    if (wantsLoading(config)) Loading.show()
+    const body = config.data
+    if (body === undefined) return config
+    const plain = plainRequested(config)
+    const sent: Record<string, unknown> = { ...common }
+    for (const [key, value] of Object.entries(body)) {
+      if (plain) sent[key] = value
+      else if (!isBlank(value)) sent[key] = aesEncrypt(textForm(value))
     }
-    return config
+    return { ...config, data: sent }
   },
 
-  onResponse(this: void, response: AxiosResponse<unknown>): AxiosResponse<JsonValue> {
+  onResponse(this: void, response: HttpResponse): HttpResponse<JsonValue> {
     const config = response.config
     if (Loading.isShow && wantsLoading(config)) Loading.dismiss()
     const body = response.data
     let text: string
     if (typeof body === 'string') {
-      if (body.trim() === '') throw new ApiFailure('empty answer', `empty answer from ${config.url ?? ''}`)
+      if (body.trim() === '') throw new ApiFailure('empty answer', `empty answer from ${config.url}`)
       text = plainRequested(config) ? body : aesDecrypt(body)
     } else if (body !== null && typeof body === 'object') {
       // Already parsed from JSON text; encoding it again would overflow on a deeply nested answer.
       return { ...response, data: body as JsonValue }
     } else {
-      throw new ApiFailure('empty answer', `no answer body from ${config.url ?? ''}`)
+      throw new ApiFailure('empty answer', `no answer body from ${config.url}`)
     }
     let parsed: JsonValue
     try {
       parsed = JSON.parse(text) as JsonValue
     } catch {
-      throw new ApiFailure('not JSON', `answer from ${config.url ?? ''} is neither cipher text nor JSON`)
+      throw new ApiFailure('not JSON', `answer from ${config.url} is neither cipher text nor JSON`)
     }
     return { ...response, data: parsed }
   },
 
-  onError(this: void, error: AxiosError): Promise<never> {
-    if (error.config && Loading.isShow && wantsLoading(error.config)) Loading.dismiss()
+  onError(this: void, error: unknown): Promise<never> {
+    if (error instanceof HttpFailure && Loading.isShow && wantsLoading(error.config)) Loading.dismiss()
     return Promise.reject(error)
   },
 }

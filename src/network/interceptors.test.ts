@@ -1,6 +1,5 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createCipheriv } from 'node:crypto'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import { MineApiClient } from '@/request/MineApiClient'
 import { overlayRecords } from '@/testing/overlayRecords'
@@ -8,6 +7,7 @@ import { setLogWriter } from '@/utils/LogUtil'
 import { aesDecrypt } from '@/utils/StringExtension'
 import { UserUtil } from '@/utils/UserUtil'
 import { ApiFailure } from './ApiFailure'
+import { HttpFailure, isTransportFailure } from './HttpFailure'
 import { createHttpClient } from './HttpManager'
 import { LogsInterceptors } from './LogsInterceptors'
 import { RequestInterceptors } from './RequestInterceptors'
@@ -19,35 +19,31 @@ const encipher = (text: string): string => {
 }
 
 interface Sent {
-  headers: Record<string, unknown>
+  headers: Headers
   body: Record<string, unknown>
   url: string
 }
 
-type Answer = { status?: number; contentType?: string; body: string } | 'network-error'
+type Answer = { status?: number; contentType?: string; body: string } | 'network-error' | 'no-answer'
+
+/** A fetch that records what it was sent and answers `answer`; "no-answer" waits until aborted. */
+function fakeFetch(answer: Answer, sent: Sent[]): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init)
+    sent.push({ headers: request.headers, body: JSON.parse(await request.text()) as Record<string, unknown>, url: request.url })
+    if (answer === 'network-error') throw new TypeError('Failed to fetch')
+    if (answer === 'no-answer') {
+      return new Promise<Response>((_resolve, reject) =>
+        request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    }
+    return new Response(answer.body, { status: answer.status ?? 200, headers: { 'content-type': answer.contentType ?? 'text/plain' } })
+  }
+}
 
 function harness(answer: Answer = { contentType: 'application/json', body: '{"code":200,"msg":"ok","data":null}' }) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push({
-      headers: config.headers.toJSON(),
-      body: JSON.parse(String(config.data)) as Record<string, unknown>,
-      url: config.url ?? '',
-    })
-    if (answer === 'network-error') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    const response = {
-      data: answer.body,
-      status: answer.status ?? 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders({ 'content-type': answer.contentType ?? 'text/plain' }),
-      config,
-    }
-    if (response.status >= 300) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, null, response)
-    return response
-  }
-  const client = createHttpClient('http://api.test/')
-  client.defaults.adapter = adapter
-  return { api: new MineApiClient(client), sent }
+  return { api: new MineApiClient(createHttpClient('http://api.test/', fakeFetch(answer, sent))), sent }
 }
 
 let logLines: string[]
@@ -64,8 +60,8 @@ describe('request step', () => {
     await api.getRankList({})
     await UserUtil.saveToken('tok-123')
     await api.getRankList({})
-    expect(sent[0]?.headers.token).toBeUndefined()
-    expect(sent[1]?.headers.token).toBe('tok-123')
+    expect(sent[0]?.headers.get('token')).toBeNull()
+    expect(sent[1]?.headers.get('token')).toBe('tok-123')
   })
 
   it("should put the common fields first and in plain, then the caller's values enciphered", async () => {
@@ -103,7 +99,7 @@ describe('request step', () => {
     const { api, sent } = harness()
     await api.doLoginOut()
     expect(Object.keys(sent[0]?.body ?? {})).toEqual(['appClient', 'channel', 'version', 'model', 'deviceId'])
-    expect(sent[0]?.headers.showError).toBe('true')
+    expect(sent[0]?.headers.get('showError')).toBe('true')
   })
 })
 
@@ -144,7 +140,7 @@ describe('loading indicator', () => {
     const { api, sent } = harness({ contentType: 'application/json', body: '{"code":200,"msg":"ok","data":{"id":3}}' })
     await api.getRecipeInfo({ recipe_id: 3 })
     expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
-    expect(sent[0]?.headers.showLoading).toBe('true')
+    expect(sent[0]?.headers.get('showLoading')).toBe('true')
   })
 
   it.each([
@@ -203,25 +199,63 @@ describe('interceptor order and logging', () => {
     expect(all).not.toContain('secret-token-xyz')
   })
 
-  it('should write the failure lines on a failed call', async () => {
-    await expect(harness('network-error').api.getRankList({})).rejects.toBeDefined()
-    expect(logLines.filter((l) => l.startsWith('请求异常'))).toEqual([
-      '请求异常:type = ERR_NETWORK',
-      '请求异常信息:message = Network Error',
-      '请求异常信息: null',
-    ])
+  it.each<[string, Answer, string[]]>([
+    ['no network', 'network-error', ['请求异常:type = ERR_NETWORK', '请求异常信息:message = Network Error', '请求异常信息: null']],
+    [
+      'an HTTP error status',
+      { status: 502, body: 'Bad Gateway' },
+      ['请求异常:type = ERR_BAD_RESPONSE', '请求异常信息:message = Request failed with status code 502', '请求异常信息: 502 Bad Gateway'],
+    ],
+    [
+      'an answer the response step refuses',
+      { body: '' },
+      ['请求异常:type = ApiFailure', '请求异常信息:message = empty answer from /recipe/getRankList', '请求异常信息: null'],
+    ],
+  ])('should write the failure lines on %s', async (_name, answer, lines) => {
+    await expect(harness(answer).api.getRankList({})).rejects.toBeDefined()
+    expect(logLines.filter((l) => l.startsWith('请求异常'))).toEqual(lines)
+  })
+
+  it.each<[string, Answer, Record<string, unknown>, boolean]>([
+    ['no network', 'network-error', { kind: 'network', response: null }, true],
+    ['an HTTP error status', { status: 500, body: 'oops' }, { kind: 'status', response: { status: 500, data: 'oops' } }, false],
+  ])('should fail on %s with an HttpFailure of its kind', async (_name, answer, shape, unanswered) => {
+    const failure: unknown = await harness(answer)
+      .api.getRankList({})
+      .catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject(shape)
+    expect(isTransportFailure(failure)).toBe(unanswered)
   })
 })
 
 describe('encryption flag', () => {
   it('should send plain values when a request asks for no encryption', async () => {
     const sent: Sent[] = []
-    const client = createHttpClient('http://api.test/')
-    client.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-      sent.push({ headers: {}, body: JSON.parse(String(config.data)) as Record<string, unknown>, url: '' })
-      return { data: '{"code":200}', status: 200, statusText: 'OK', headers: new AxiosHeaders(), config }
-    }
+    const client = createHttpClient('http://api.test/', fakeFetch({ contentType: 'application/json', body: '{"code":200}' }, sent))
     await client.request({ url: '/x', headers: { encryption: false }, data: { page: 2 } })
     expect(sent[0]?.body.page).toBe(2)
+    expect(sent[0]?.url).toBe('http://api.test/x')
+  })
+})
+
+describe('time-out', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should fail a call unanswered after 15 s as a time-out, with the spinner down', async () => {
+    vi.useFakeTimers()
+    const { api } = harness('no-answer')
+    let failure: unknown = null
+    const call = api.getRecipeInfo({ recipe_id: 3 }).catch((error: unknown) => (failure = error))
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(failure).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await call
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ kind: 'timeout', message: 'timeout of 15000ms exceeded' })
+    expect(isTransportFailure(failure)).toBe(true)
+    expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
   })
 })

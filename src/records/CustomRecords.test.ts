@@ -1,6 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import axios, { AxiosHeaders, type AxiosAdapter } from 'axios'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import CustomRecords from './CustomRecords.vue'
 
 const list = [
@@ -8,23 +7,14 @@ const list = [
   { type: 'link', label: '', value: '《第三方信息共享清单》', link: 'https://example.com/policy#sdk' },
 ]
 
-const adapter: AxiosAdapter = async (config) => ({
-  data: JSON.stringify({ code: 200, msg: 'success', data: { list } }),
-  status: 200,
-  statusText: 'OK',
-  headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-  config,
-})
-
-const defaultAdapter = axios.defaults.adapter
 afterEach(() => {
-  axios.defaults.adapter = defaultAdapter
+  vi.unstubAllGlobals()
 })
 
 describe('CustomRecords', () => {
   it('should hand the link of a tapped line to its host, and nothing for a line without one', async () => {
-    // The view makes its own client, which starts from axios' defaults.
-    axios.defaults.adapter = adapter
+    // The view makes its own client, which sends through the global fetch.
+    vi.stubGlobal('fetch', async () => Response.json({ code: 200, msg: 'success', data: { list } }))
     const view = mount(CustomRecords, { props: { projectId: '82', appClient: '100007' } })
     await flushPromises()
     const lines = view.findAll('.custom-records__line')

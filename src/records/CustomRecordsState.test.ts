@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios'
+import ky from 'ky'
 import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { BuildSettings } from '@/config/BuildSettings'
@@ -6,30 +6,22 @@ import { CustomRecordsState } from './CustomRecordsState'
 
 interface Sent {
   url: string
-  contentType: unknown
+  contentType: string | null
   body: string
-  headers: Record<string, unknown>
+  headers: Headers
 }
 
 type Reply = { status?: number; contentType?: string; body: string } | 'network-error'
 
 function state(reply: Reply) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    const headers = AxiosHeaders.from(config.headers)
-    sent.push({ url: config.url ?? '', contentType: headers.get('content-type'), body: String(config.data), headers: headers.toJSON() })
-    if (reply === 'network-error') throw new AxiosError('Network Error', 'ERR_NETWORK', config)
-    const response: AxiosResponse = {
-      data: reply.body,
-      status: reply.status ?? 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders({ 'content-type': reply.contentType ?? 'application/json' }),
-      config,
-    }
-    if (response.status >= 300) throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, null, response)
-    return response
+  const answering: typeof fetch = async (input, init) => {
+    const request = new Request(input, init)
+    sent.push({ url: request.url, contentType: request.headers.get('content-type'), body: await request.text(), headers: request.headers })
+    if (reply === 'network-error') throw new TypeError('Failed to fetch')
+    return new Response(reply.body, { status: reply.status ?? 200, headers: { 'content-type': reply.contentType ?? 'application/json' } })
   }
-  const records = new CustomRecordsState(axios.create({ adapter }))
+  const records = new CustomRecordsState(ky.create({ fetch: answering }))
   const rebuilt = vi.fn()
   watch(records.records, rebuilt, { flush: 'sync' })
   return { records, sent, rebuilt }
@@ -45,7 +37,7 @@ describe('CustomRecordsState', () => {
     expect(sent[0]?.url).toBe(`${BuildSettings.businessApiOrigin()}/api/app/getAppExtraInfo`)
     expect(sent[0]?.contentType).toBe('application/json')
     expect(sent[0]?.body).toBe('{"projectId":"82","appClient":"100007"}')
-    expect(Object.keys(sent[0]?.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('token')
+    expect(sent[0]?.headers.has('token')).toBe(false)
   })
 
   it('should show the entries in order, whatever the code and message say', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
+import ky, { type KyInstance } from 'ky'
 import { shallowRef } from 'vue'
 import { BuildSettings } from '@/config/BuildSettings'
 import { RecordResults, ResponseData, type RecordItem } from './RecordItem'
@@ -12,18 +12,16 @@ export const EXTRA_INFO_PATH = '/api/app/getAppExtraInfo'
 export class CustomRecordsState {
   readonly records = shallowRef<readonly RecordItem[]>([])
 
-  constructor(private readonly client: AxiosInstance = axios.create()) {}
+  constructor(private readonly client: KyInstance = ky) {}
 
   /** Asks the business API once; any failure leaves the records as they are, without a word. */
   async load(projectId: string, appClient: string): Promise<void> {
     let entries: readonly RecordItem[]
     try {
-      const response = await this.client.post<unknown>(
-        `${BuildSettings.businessApiOrigin()}${EXTRA_INFO_PATH}`,
-        { projectId, appClient },
-        { headers: { 'Content-Type': 'application/json' } },
-      )
-      entries = RecordResults.fromJson(ResponseData.fromJson(response.data).data).list
+      const answer = await this.client
+        .post(`${BuildSettings.businessApiOrigin()}${EXTRA_INFO_PATH}`, { json: { projectId, appClient } })
+        .json()
+      entries = RecordResults.fromJson(ResponseData.fromJson(answer).data).list
     } catch {
       return
     }

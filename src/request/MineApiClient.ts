@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios'
 import { Api, RequestFlags } from '@/network/Api'
 import { ApiFailure } from '@/network/ApiFailure'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import type { HttpClient } from '@/network/HttpClient'
 import { CategoryItem } from '@/models/CategoryItem'
 import { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
 import { DecodeError, isJsonObject, type JsonObject, type JsonValue } from '@/models/Json'
@@ -26,7 +26,7 @@ const model =
 
 /** Performs the recipe API calls over the shared HTTP client. */
 export class MineApiClient {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
   private async post<T>(
     path: string,
@@ -35,17 +35,8 @@ export class MineApiClient {
     decode: (value: JsonValue) => T,
     typeName: string,
   ): Promise<ApiResponseResult<T>> {
-    // The interceptors rebuild the body in place; the caller's map stays as it was.
-    const copy: Record<string, unknown> = { ...body }
-    const response = await this.client.request<JsonValue>({
-      method: 'post',
-      url: path,
-      headers: flag ? { [flag]: true } : {},
-      data: copy,
-    })
+    const response = await this.client.request({ url: path, headers: flag ? { [flag]: true } : {}, data: body })
     const answer = response.data
-    // The client's type parameter is a claim, not a check.
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (answer === null || answer === undefined) throw new ApiFailure('empty answer', `no answer from ${path}`)
     if (!isJsonObject(answer)) throw new ApiFailure('not an object', `answer from ${path} is not a JSON object`)
     return ApiResponseResult.fromJson(answer, decode, typeName)

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from 'axios'
 import { vi } from 'vitest'
 import type { JsonObject } from '@/models/Json'
 import { RecipeItem } from '@/models/RecipeItem'
+import type { HttpClient } from '@/network/HttpClient'
 import { MineApiClient } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'
 
@@ -43,6 +43,6 @@ export function fakeRecipeApi(routes: Record<string, FakeRoute>): { sent: SentRe
       return { data: answer }
     },
   }
-  vi.spyOn(MineRepository, 'create').mockImplementation(() => new MineRepository(new MineApiClient(client as unknown as AxiosInstance)))
+  vi.spyOn(MineRepository, 'create').mockImplementation(() => new MineRepository(new MineApiClient(client as unknown as HttpClient)))
   return { sent }
 }

@@ -1,5 +1,4 @@
 import { flushPromises } from '@vue/test-utils'
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRoutes } from '@/app/AppRoutes'
 import { setScreenSize } from '@/app/DesignUnits'
@@ -11,6 +10,7 @@ import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { StepItem } from '@/models/StepItem'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
+import { HttpFailure } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'
 import { toastTexts } from '@/testing/overlayRecords'
 import { bus, BusEvents } from '@/utils/EventBus'
@@ -268,16 +268,11 @@ describe('RecipeDetailsLogic header title', () => {
 
 describe('RecipeDetailsLogic offline reading', () => {
   const SAVED_AT = new Date(2025, 2, 5, 14, 20).getTime()
-  const noNetwork = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
-  const timedOut = () => new AxiosError('timeout of 15000ms exceeded', AxiosError.ECONNABORTED)
+  const config = { baseUrl: '', url: '/recipe/getRecipeInfo', method: 'POST' as const, headers: new Headers(), data: undefined }
+  const noNetwork = () => new HttpFailure('network', 'Network Error', config)
+  const timedOut = () => new HttpFailure('timeout', 'timeout of 15000ms exceeded', config)
   const badGateway = () =>
-    new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
-      status: 502,
-      statusText: 'Bad Gateway',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-      data: '',
-    } satisfies AxiosResponse)
+    new HttpFailure('status', 'Request failed with status code 502', config, { status: 502, headers: new Headers(), data: '', config })
 
   let shelf: ReturnType<typeof memoryShelf>
   let revoked: string[]
