@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { Controller } from './Controller'
-import { Navigator, type RouteDefinition } from './Navigator'
+import { Navigator, type NavigatorMotion, type RouteDefinition } from './Navigator'
 import { Registry } from './Registry'
 
 const Page = defineComponent({ render: () => null })
@@ -17,9 +17,9 @@ class DetailsLogic extends Controller {
   }
 }
 
-function setup() {
+function setup(motion?: NavigatorMotion) {
   const registry = new Registry(() => {})
-  const nav = new Navigator(registry)
+  const nav = new Navigator(registry, motion)
   const routes: RouteDefinition[] = ['/splash', '/main', '/search', '/details', '/lazy'].map((name) => ({
     name,
     title: name,
@@ -149,6 +149,93 @@ describe('Navigator', () => {
     const dialogKey = nav.current?.key ?? -1
     void nav.toNamed('/search')
     nav.close(dialogKey)
+    expect(names()).toEqual(['/main', '/search'])
+  })
+})
+
+describe('Navigator input rule', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function moving(reduced = false) {
+    vi.useFakeTimers()
+    const { nav } = setup({ pageMs: 300, dialogMs: 200, reduced: () => reduced })
+    void nav.toNamed('/main')
+    vi.advanceTimersByTime(300)
+    const main = nav.current
+    void nav.toNamed('/search')
+    const search = nav.current
+    if (!main || !search) throw new Error('routes not pushed')
+    return { nav, main, search }
+  }
+
+  it('should let the pushed route take input only once it has slid in, and the one below never', () => {
+    const { nav, main, search } = moving()
+    expect([nav.acceptsInput(main), nav.acceptsInput(search)]).toEqual([false, false])
+    vi.advanceTimersByTime(299)
+    expect(nav.acceptsInput(search)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([nav.acceptsInput(main), nav.acceptsInput(search)]).toEqual([false, true])
+  })
+
+  it('should hold input back from the leaving and the uncovered route until the pop has ended', () => {
+    const { nav, main, search } = moving()
+    vi.advanceTimersByTime(300)
+    nav.back()
+    expect([nav.acceptsInput(main), nav.acceptsInput(search)]).toEqual([false, false])
+    vi.advanceTimersByTime(299)
+    expect(nav.acceptsInput(main)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect([nav.acceptsInput(main), nav.acceptsInput(search)]).toEqual([true, false])
+  })
+
+  it('should count a dialog’s shorter fade, and restart the wait when routes move again', () => {
+    const { nav, search } = moving()
+    vi.advanceTimersByTime(300)
+    void nav.dialog(Page)
+    const dialog = nav.current
+    if (!dialog) throw new Error('no dialog')
+    vi.advanceTimersByTime(200)
+    expect(nav.acceptsInput(dialog)).toBe(true)
+    nav.back()
+    vi.advanceTimersByTime(150)
+    void nav.toNamed('/details')
+    nav.back()
+    vi.advanceTimersByTime(299)
+    expect(nav.acceptsInput(search)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(nav.acceptsInput(search)).toBe(true)
+  })
+
+  it('should hand input to the new top at once where the user has reduced motion', () => {
+    const { nav, main, search } = moving(true)
+    expect(nav.acceptsInput(search)).toBe(true)
+    nav.back()
+    expect([nav.acceptsInput(main), nav.acceptsInput(search)]).toEqual([true, false])
+  })
+
+  it('should take no input while a pushed route’s code is still loading', async () => {
+    const { nav, main } = moving()
+    nav.back()
+    vi.advanceTimersByTime(300)
+    const opened = nav.toNamed('/lazy')
+    expect(nav.acceptsInput(main)).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    const lazy = nav.current
+    if (!lazy || lazy.name !== '/lazy') throw new Error('lazy route not pushed')
+    vi.advanceTimersByTime(300)
+    expect(nav.acceptsInput(lazy)).toBe(true)
+    nav.back()
+    await opened
+  })
+
+  it('should close an entry by its identity once, and leave the stack alone when it is gone', () => {
+    const { nav, names } = setup()
+    void nav.toNamed('/main')
+    void nav.toNamed('/search')
+    void nav.dialog(Page)
+    const dialogKey = nav.current?.key ?? -1
+    expect(nav.close(dialogKey)).toBe(true)
+    expect(nav.close(dialogKey)).toBe(false)
     expect(names()).toEqual(['/main', '/search'])
   })
 })

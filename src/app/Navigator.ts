@@ -50,18 +50,43 @@ export interface StackEntry {
 
 export type NavAction = 'push' | 'pop' | 'replace'
 
+/** How route changes animate, for the input rule: nothing takes input while routes move. */
+export interface NavigatorMotion {
+  /** How long a page slides in or out, and a dialog fades (the route transitions in app.css). */
+  readonly pageMs: number
+  readonly dialogMs: number
+  /** The user asked for reduced motion: routes change without animating. */
+  reduced(): boolean
+}
+
+const systemMotion: NavigatorMotion = {
+  pageMs: 300,
+  dialogMs: 200,
+  reduced: () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+}
+
 /**
  * The app's route stack. Pages below the top stay mounted and keep their state; dialogs are stack
  * entries too, so closing the current route closes a dialog. Controllers registered by a route's
  * binding are removed when the route leaves the stack.
+ *
+ * Input goes to the top entry only, and only once it stands still: while a route slides in or out
+ * (or a pushed route's code is still loading), the route leaving, the one it uncovers and the one
+ * arriving all ignore taps, so that a quick second tap never lands on a screen the user has not seen.
  */
 export class Navigator {
   readonly stack = shallowRef<readonly StackEntry[]>([])
   readonly lastAction = shallowRef<NavAction>('push')
   private readonly routes = new Map<string, RouteDefinition>()
   private nextKey = 1
+  private readonly moving = shallowRef(false)
+  private motionTimer: ReturnType<typeof setTimeout> | null = null
+  private pushesLoading = 0
 
-  constructor(private readonly registry: Registry = sharedRegistry) {}
+  constructor(
+    private readonly registry: Registry = sharedRegistry,
+    private readonly motion: NavigatorMotion = systemMotion,
+  ) {}
 
   define(routes: readonly RouteDefinition[]): void {
     for (const route of routes) this.routes.set(route.name, route)
@@ -74,6 +99,11 @@ export class Navigator {
   /** The arguments of the topmost route. */
   get arguments(): RouteArgs {
     return this.current?.args ?? {}
+  }
+
+  /** Whether `entry` takes input now: the top entry, once no route is moving. */
+  acceptsInput(entry: StackEntry): boolean {
+    return !this.moving.value && this.current === entry
   }
 
   routeNames(): string[] {
@@ -89,8 +119,40 @@ export class Navigator {
   /** Runs `open` once the route's binding is at hand: at once, or after loading a lazy one. */
   private withBinding(name: string, open: (binding: Binding | undefined) => Promise<unknown>): Promise<unknown> {
     const binding = this.route(name).binding
-    if (typeof binding === 'function') return binding().then(open)
-    return open(binding)
+    if (typeof binding !== 'function') return open(binding)
+    this.pushesLoading++
+    this.moving.value = true
+    const loaded = (): void => {
+      this.pushesLoading--
+      this.updateMoving()
+    }
+    return binding().then(
+      (lazy) => (loaded(), open(lazy)),
+      (error: unknown) => {
+        loaded()
+        throw error
+      },
+    )
+  }
+
+  /** The new stack, and the input held back while the entries that came or went animate. */
+  private setStack(next: readonly StackEntry[], action: NavAction): void {
+    const before = this.stack.value
+    const changed = [...next.filter((e) => !before.includes(e)), ...before.filter((e) => !next.includes(e))]
+    this.lastAction.value = action
+    this.stack.value = next
+    if (changed.length === 0 || this.motion.reduced()) return
+    const ms = Math.max(...changed.map((e) => (e.kind === 'page' ? this.motion.pageMs : this.motion.dialogMs)))
+    if (this.motionTimer !== null) clearTimeout(this.motionTimer)
+    this.moving.value = true
+    this.motionTimer = setTimeout(() => {
+      this.motionTimer = null
+      this.updateMoving()
+    }, ms)
+  }
+
+  private updateMoving(): void {
+    this.moving.value = this.motionTimer !== null || this.pushesLoading > 0
   }
 
   private makePage(name: string, args: RouteArgs, binding: Binding | undefined): { entry: StackEntry; done: Promise<unknown> } {
@@ -128,8 +190,7 @@ export class Navigator {
   toNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
     return this.withBinding(name, (binding) => {
       const { entry, done } = this.makePage(name, args, binding)
-      this.lastAction.value = 'push'
-      this.stack.value = [...this.stack.value, entry]
+      this.setStack([...this.stack.value, entry], 'push')
       return done
     })
   }
@@ -139,8 +200,7 @@ export class Navigator {
     return this.withBinding(name, (binding) => {
       const old = this.stack.value
       const { entry, done } = this.makePage(name, args, binding)
-      this.lastAction.value = 'replace'
-      this.stack.value = [entry]
+      this.setStack([entry], 'replace')
       this.release(old)
       return done
     })
@@ -162,8 +222,7 @@ export class Navigator {
       backHandler: null,
       settle,
     }
-    this.lastAction.value = 'push'
-    this.stack.value = [...this.stack.value, entry]
+    this.setStack([...this.stack.value, entry], 'push')
     return done
   }
 
@@ -173,19 +232,24 @@ export class Navigator {
     if (stack.length <= 1) return
     const top = stack.at(-1)
     if (!top) return
-    this.lastAction.value = 'pop'
-    this.stack.value = stack.slice(0, -1)
+    this.setStack(stack.slice(0, -1), 'pop')
     this.release([top], result)
   }
 
-  /** Closes a given entry wherever it stands (a dialog whose own timer ends it, say). */
-  close(key: number, result?: unknown): void {
+  /**
+   * Closes the entry of `key` wherever it stands: a dialog closes its own entry, never whatever is
+   * on top. Answers whether it closed it; an entry that is gone already (a second tap) is left alone.
+   */
+  close(key: number, result?: unknown): boolean {
     const stack = this.stack.value
     const entry = stack.find((e) => e.key === key)
-    if (!entry || stack.length <= 1) return
-    this.lastAction.value = 'pop'
-    this.stack.value = stack.filter((e) => e !== entry)
+    if (!entry || stack.length <= 1) return false
+    this.setStack(
+      stack.filter((e) => e !== entry),
+      'pop',
+    )
     this.release([entry], result)
+    return true
   }
 
   /** Pops routes until the named one is on top (or only the root is left). */
@@ -194,8 +258,7 @@ export class Navigator {
     const index = stack.findLastIndex((e) => e.name === name)
     const keep = index >= 0 ? index + 1 : 1
     if (keep >= stack.length) return
-    this.lastAction.value = 'pop'
-    this.stack.value = stack.slice(0, keep)
+    this.setStack(stack.slice(0, keep), 'pop')
     this.release(stack.slice(keep))
   }
 

@@ -18,6 +18,24 @@ export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastO
   let spinner: { close(): void } | null = null
   const successIcon = icon('common/icon_toast_success')
   const failIcon = icon('common/icon_toast_fail')
+  // One message at a time, as on the phone: a new text replaces the one shown, and the same text
+  // asked for again while it is on screen is not drawn a second time. The exit hint has its own place.
+  const showing = new Set<string>()
+  const once = (text: string, show: (onClose: () => void) => { close(): void } | void): void => {
+    if (showing.has(text)) return
+    showing.add(text)
+    show(() => showing.delete(text))
+  }
+  let message: { close(): void } | null = null
+  const replace = (text: string, show: (onClose: () => void) => { close(): void }): void =>
+    once(text, (onClose) => {
+      message?.close()
+      const shown = show(() => {
+        onClose()
+        if (message === shown) message = null
+      })
+      message = shown
+    })
   const loading: LoadingOverlay = {
     show() {
       spinner?.close()
@@ -28,13 +46,17 @@ export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastO
       spinner = null
     },
     toast(text) {
-      showToast({ message: text, position: 'middle', className: 'pb-toast', duration: 2000 })
+      replace(text, (onClose) => showToast({ message: text, position: 'middle', className: 'pb-toast', duration: 2000, onClose }))
     },
     success(text) {
-      showSuccessToast({ message: text, icon: successIcon, className: 'pb-toast pb-toast--icon', duration: 2000 })
+      replace(text, (onClose) =>
+        showSuccessToast({ message: text, icon: successIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
+      )
     },
     error(text) {
-      showFailToast({ message: text, icon: failIcon, className: 'pb-toast pb-toast--icon', duration: 2000 })
+      replace(text, (onClose) =>
+        showFailToast({ message: text, icon: failIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
+      )
     },
     get isShow() {
       return spinner !== null
@@ -42,7 +64,7 @@ export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastO
   }
   const textToast: TextToastOverlay = {
     show(text) {
-      showToast({ message: text, position: 'bottom', className: 'pb-text-toast', duration: 2000 })
+      once(text, (onClose) => showToast({ message: text, position: 'bottom', className: 'pb-text-toast', duration: 2000, onClose }))
     },
   }
   return { loading, textToast }

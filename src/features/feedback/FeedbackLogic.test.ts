@@ -29,6 +29,12 @@ function screen(...answers: Answer[]) {
   return { logic, bodies, close }
 }
 
+/** Taps "提交" and lets the request be answered; the screen's leave, 300 ms later, is the test's to wait for. */
+async function tapSubmit(logic: FeedbackLogic): Promise<void> {
+  void logic.submit()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
 describe('FeedbackLogic', () => {
   it('should enable the button exactly while there is a description', () => {
     const { logic } = screen()
@@ -43,7 +49,7 @@ describe('FeedbackLogic', () => {
   it('should refuse an empty description, also from the faded button, and send nothing', async () => {
     const { logic, bodies } = screen()
     logic.onContactChanged('13800138000')
-    await logic.submit()
+    await tapSubmit(logic)
     expect(overlayRecords()).toEqual([{ kind: 'toast', text: '问题描述不能为空' }])
     expect(bodies).toEqual([])
   })
@@ -55,7 +61,7 @@ describe('FeedbackLogic', () => {
     const { logic, bodies } = screen()
     logic.onDescriptionChanged('希望增加素菜分类')
     logic.onContactChanged(contact)
-    await logic.submit()
+    await tapSubmit(logic)
     expect(bodies).toEqual([body])
     expect(Object.keys(bodies[0] ?? {})).toEqual(Object.keys(body))
   })
@@ -63,19 +69,20 @@ describe('FeedbackLogic', () => {
   it('should pass a description of spaces on, for the request step to drop', async () => {
     const { logic, bodies } = screen()
     logic.onDescriptionChanged('   ')
-    await logic.submit()
+    await tapSubmit(logic)
     expect(bodies).toEqual([{ intro: '   ' }])
   })
 
   it('should show "提交成功" and close the screen 300 ms later, once', async () => {
     const { logic, close, bodies } = screen()
     logic.onDescriptionChanged('收藏后列表没有刷新')
-    await logic.submit()
+    await tapSubmit(logic)
     expect(overlayRecords()).toEqual([{ kind: 'success', text: '提交成功' }])
-    await logic.submit()
-    vi.advanceTimersByTime(299)
+    // A tap before the screen has gone files nothing more.
+    await tapSubmit(logic)
+    await vi.advanceTimersByTimeAsync(299)
     expect(close).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(close).toHaveBeenCalledTimes(1)
     expect(bodies).toHaveLength(1)
   })
@@ -94,7 +101,7 @@ describe('FeedbackLogic', () => {
     const { logic, close } = screen(new ApiResponseResult<JsonValue>(400, '问题描述不能超过500个字', null))
     logic.onDescriptionChanged('太长了')
     logic.onContactChanged('13800138000')
-    await logic.submit()
+    await tapSubmit(logic)
     vi.advanceTimersByTime(1000)
     expect(overlayRecords()).toEqual([{ kind: 'toast', text: '问题描述不能超过500个字' }])
     expect(close).not.toHaveBeenCalled()
@@ -104,10 +111,10 @@ describe('FeedbackLogic', () => {
   it('should drop a failed call silently and let the user send again', async () => {
     const { logic, bodies, close } = screen(new Error('timeout of 15000ms exceeded'))
     logic.onDescriptionChanged('无法登录')
-    await logic.submit()
+    await tapSubmit(logic)
     expect(overlayRecords()).toEqual([])
-    await logic.submit()
-    vi.advanceTimersByTime(300)
+    await tapSubmit(logic)
+    await vi.advanceTimersByTimeAsync(300)
     expect(bodies).toHaveLength(2)
     expect(close).toHaveBeenCalledTimes(1)
   })
@@ -115,7 +122,8 @@ describe('FeedbackLogic', () => {
   it('should send once when tapped again while the first is on its way', async () => {
     const { logic, bodies } = screen()
     logic.onDescriptionChanged('重复提交')
-    await Promise.all([logic.submit(), logic.submit()])
+    void logic.submit()
+    await tapSubmit(logic)
     expect(bodies).toHaveLength(1)
   })
 })

@@ -1,8 +1,10 @@
 import { shallowRef } from 'vue'
 import { Controller } from '@/app/Controller'
 import { navigator } from '@/app/Navigator'
+import { answerOrNull } from '@/common/answerOrNull'
 import { MineRepository } from '@/request/MineRepository'
 import type { RequestBody } from '@/request/MineApiClient'
+import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'
 
 export const DESCRIPTION_MAX_LENGTH = 500
@@ -14,8 +16,8 @@ export class FeedbackLogic extends Controller {
   readonly description = shallowRef('')
   readonly contact = shallowRef('')
   readonly submitEnabled = shallowRef(false)
-  private sending = false
-  private leaving = false
+  /** One feedback per tap series: from the tap until the screen has left after "提交成功". */
+  private readonly sending = new InFlight()
 
   constructor(
     private readonly repository: () => MineRepository = MineRepository.create,
@@ -34,35 +36,40 @@ export class FeedbackLogic extends Controller {
   }
 
   /** The "提交" button, drawn faded or not. */
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
     if (this.description.value === '') {
       Loading.toast('问题描述不能为空')
-      return
+      return Promise.resolve()
     }
-    // One feedback per tap series: a second tap while one is on its way or sent would file it twice.
-    if (this.sending || this.leaving) return
-    const body: RequestBody = { intro: this.description.value }
-    if (this.contact.value !== '') body.mobile = this.contact.value
-    this.sending = true
-    try {
-      const answer = await this.repository().feedback(body)
-      if (answer.isSuccess) {
-        Loading.success('提交成功')
-        // Left already by the back arrow: closing now would close the screen below.
-        if (!this.hasClosed) this.leaveSoon()
-      } else {
-        Loading.toast(answer.msg ?? '')
-      }
-    } catch {
-      // A failed call leaves the screen as it is; the user may send again.
-    } finally {
-      this.sending = false
-    }
+    return this.sending.run(() => this.send())
   }
 
-  private leaveSoon(): void {
-    this.leaving = true
-    const timer = setTimeout(() => this.close(), LEAVE_DELAY_MS)
-    this.addDisposer(() => clearTimeout(timer))
+  private async send(): Promise<void> {
+    const body: RequestBody = { intro: this.description.value }
+    if (this.contact.value !== '') body.mobile = this.contact.value
+    const answer = await answerOrNull('feedback', () => this.repository().feedback(body))
+    // A failed call leaves the screen as it is; the user may send again.
+    if (!answer) return
+    if (!answer.isSuccess) {
+      Loading.toast(answer.msg ?? '')
+      return
+    }
+    Loading.success('提交成功')
+    // Left already by the back arrow: closing now would close the screen below.
+    if (!this.hasClosed) await this.leaveSoon()
+  }
+
+  /** Closes the screen a moment after the notice; settles then, or when the screen has gone first. */
+  private leaveSoon(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.close()
+        resolve()
+      }, LEAVE_DELAY_MS)
+      this.addDisposer(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
   }
 }

@@ -119,3 +119,25 @@ describe.each([
     expect(navigator.until).not.toHaveBeenCalled()
   })
 })
+
+describe('quick repeated confirms', () => {
+  const slowly = (value: ApiResponseResult<LoginResult>) => () =>
+    new Promise<ApiResponseResult<LoginResult>>((resolve) => setTimeout(() => resolve(value), 1000))
+
+  it.each([
+    ['two log-outs', () => logic.logOut(), () => logic.logOut(), ['退出登录成功']],
+    ['two cancellations', () => logic.logOff(), () => logic.logOff(), ['注销账号成功']],
+    ['a cancellation during a log-out', () => logic.logOut(), () => logic.logOff(), ['退出登录成功']],
+  ])('%s while the first is on its way change the account once', async (_, first, second, toasts) => {
+    repository.touristLogin.mockImplementation(slowly(answer(200, 'ok', TOURIST)))
+    repository.doLoginOut.mockImplementation(slowly(answer(200, 'ok', TOURIST)))
+    first()
+    second()
+    confirmShown(0)
+    confirmShown(1)
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(repository.touristLogin.mock.calls.length + repository.doLoginOut.mock.calls.length).toBe(1)
+    expect(toastTexts()).toEqual(toasts)
+    expect(events).toHaveLength(1)
+  })
+})

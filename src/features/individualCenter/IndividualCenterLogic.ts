@@ -5,6 +5,7 @@ import { answerOrNull } from '@/common/answerOrNull'
 import type { LoginResult } from '@/models/LoginResult'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
+import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'
 import { UserUtil } from '@/utils/UserUtil'
 import { showLogOutDialog, showUnregisterDialog } from './IndividualCenterDialogs'
@@ -17,6 +18,8 @@ export type AccountRepository = Pick<MineRepository, 'touristLogin' | 'doLoginOu
 /** The individual centre: log-out and account cancellation, both ending as a fresh tourist. */
 export class IndividualCenterLogic extends AdBaseController {
   private leaveTimer: ReturnType<typeof setTimeout> | null = null
+  /** Log-out and cancellation share it: one account change at a time. */
+  private readonly changingAccount = new InFlight()
 
   constructor(private readonly repository: () => AccountRepository = MineRepository.create) {
     super()
@@ -28,11 +31,11 @@ export class IndividualCenterLogic extends AdBaseController {
   }
 
   logOut(): void {
-    showLogOutDialog(() => void this.doLogOut())
+    showLogOutDialog(() => void this.changingAccount.run(() => this.doLogOut()))
   }
 
   logOff(): void {
-    showUnregisterDialog(() => void this.doLogOff())
+    showUnregisterDialog(() => void this.changingAccount.run(() => this.doLogOff()))
   }
 
   private async doLogOut(): Promise<void> {

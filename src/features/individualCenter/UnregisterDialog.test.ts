@@ -1,21 +1,27 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { navigator, type StackEntry } from '@/app/Navigator'
-import { routeEntryKey } from '@/app/routeContext'
+import { defineComponent, nextTick } from 'vue'
+import { navigator } from '@/app/Navigator'
+import RouteHost from '@/app/RouteHost.vue'
 import UnregisterDialog from './UnregisterDialog.vue'
 
-const entry = { key: 42 } as StackEntry
+const Blank = defineComponent({ render: () => null })
+const names = (): string[] => navigator.stack.value.map((e) => e.name)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(navigator, 'close').mockImplementation(() => {})
+  navigator.define([{ name: '/individual_center', title: '', page: Blank }])
+  void navigator.offAllNamed('/individual_center')
 })
 afterEach(() => vi.useRealTimers())
 
+/** The dialog over the individual centre, mounted as its route layer would be. */
 function open() {
   const onConfirm = vi.fn()
-  const wrapper = mount(UnregisterDialog, { props: { onConfirm }, global: { provide: { [routeEntryKey]: entry } } })
+  void navigator.dialog(UnregisterDialog, { onConfirm })
+  const entry = navigator.current
+  if (!entry) throw new Error('no dialog')
+  const wrapper = mount(RouteHost, { props: { entry } })
   const button = () => wrapper.get('[data-testid="unregister-confirm"]')
   return { wrapper, onConfirm, button }
 }
@@ -49,17 +55,19 @@ describe('UnregisterDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled()
   })
 
-  it('does nothing on a tap while counting; closes, then confirms, after ten seconds', async () => {
+  it('does nothing on a tap while counting; after ten seconds closes, then confirms, once however quick the taps', async () => {
     const { onConfirm, button } = open()
     await tick(9999)
     await button().trigger('click')
     expect(onConfirm).not.toHaveBeenCalled()
-    expect(navigator.close).not.toHaveBeenCalled()
+    expect(names()).toEqual(['/individual_center', 'dialog'])
     await tick(1)
     expect(button().attributes('aria-disabled')).toBe('false')
+    const stackWhenConfirmed: string[][] = []
+    onConfirm.mockImplementation(() => void stackWhenConfirmed.push(names()))
     await button().trigger('click')
-    expect(navigator.close).toHaveBeenCalledWith(42)
-    expect(onConfirm).toHaveBeenCalledTimes(1)
+    await button().trigger('click')
+    expect(stackWhenConfirmed).toEqual([['/individual_center']])
   })
 
   it('starts again from 10 when opened anew after being closed', async () => {
@@ -74,7 +82,7 @@ describe('UnregisterDialog', () => {
   it('"不同意" closes without confirming', async () => {
     const { wrapper, onConfirm } = open()
     await wrapper.get('button.confirm-dialog__button--cancel').trigger('click')
-    expect(navigator.close).toHaveBeenCalledWith(42)
+    expect(names()).toEqual(['/individual_center'])
     expect(onConfirm).not.toHaveBeenCalled()
   })
 })

@@ -286,3 +286,37 @@ describe('WeChat login', () => {
     expect(wechat.subscribers).toEqual([])
   })
 })
+
+describe('quick repeated taps', () => {
+  const slowly =
+    <T>(value: T) =>
+    () =>
+      new Promise<T>((resolve) => setTimeout(() => resolve(value), 1000))
+
+  it.each<[string, () => void, () => Promise<void>, () => ReturnType<typeof vi.fn>]>([
+    [
+      'get-code sends one code',
+      () => repository.sendMobileCode.mockImplementation(slowly(answer<JsonValue>(200, 'ok'))),
+      () => logic.getCode(),
+      () => repository.sendMobileCode,
+    ],
+    [
+      'login sends one login',
+      () => repository.doMobileLogin.mockImplementation(slowly(answer(200, 'ok', USER))),
+      async () => logic.mobilelogin(),
+      () => repository.doMobileLogin,
+    ],
+    ['the WeChat icon asks WeChat once', () => {}, () => logic.wechatLogin(), () => wechat.authorize],
+  ])('%s while the first is on its way, and again after it', async (_, slow, tap, sent) => {
+    slow()
+    logic.agree.value = true
+    typeIn(PHONE, '123456')
+    void tap()
+    void tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent()).toHaveBeenCalledTimes(1)
+    void tap()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent()).toHaveBeenCalledTimes(2)
+  })
+})

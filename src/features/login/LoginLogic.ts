@@ -9,6 +9,7 @@ import { WECHAT_AUTH_STATE, WeChatBridge } from '@/platform/WeChatBridge'
 import type { WeChatAuthResponse } from '@/platform/wechat'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
+import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
@@ -40,6 +41,10 @@ export class LoginLogic extends BaseController {
   readonly codeFocus = shallowRef(false)
   private timer: ReturnType<typeof setInterval> | null = null
   private wechatBusy = false
+  // Each ignores taps while its own run is on its way: one code, one login, one authorisation.
+  private readonly sendingCode = new InFlight()
+  private readonly loggingIn = new InFlight()
+  private readonly openingWeChat = new InFlight()
   private readonly oneShots = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
@@ -81,7 +86,11 @@ export class LoginLogic extends BaseController {
   }
 
   /** The get-code control; the page lets it through only while it is enabled. */
-  async getCode(): Promise<void> {
+  getCode(): Promise<void> {
+    return this.sendingCode.run(() => this.sendCode())
+  }
+
+  private async sendCode(): Promise<void> {
     const mobile = this.phone.value
     if (mobile === '') return Loading.toast('输入手机号不能为空')
     if (mobile.length !== PHONE_LENGTH) return Loading.toast('输入手机号位数不正确')
@@ -131,7 +140,11 @@ export class LoginLogic extends BaseController {
     })
   }
 
-  async goLogin(): Promise<void> {
+  goLogin(): Promise<void> {
+    return this.loggingIn.run(() => this.logInByCode())
+  }
+
+  private async logInByCode(): Promise<void> {
     const mobile = this.phone.value
     const code = this.code.value
     if (mobile === '' || code === '') return
@@ -144,7 +157,11 @@ export class LoginLogic extends BaseController {
   }
 
   /** The WeChat icon. */
-  async wechatLogin(): Promise<void> {
+  wechatLogin(): Promise<void> {
+    return this.openingWeChat.run(() => this.startWeChatLogin())
+  }
+
+  private async startWeChatLogin(): Promise<void> {
     if (!(await this.wechat.isInstalled())) return Loading.toast('您尚未安装微信')
     if (this.agree.value) {
       // The outcome comes back as a response event.

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios'
+import { isTransportFailure } from '@/network/HttpFailure'
 import { computed, shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
 import { AppRoutes } from '@/app/AppRoutes'
@@ -12,6 +12,7 @@ import type { ApiResponseResult } from '@/network/ApiResponseResult'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { ImageUtils } from '@/utils/ImageUtils'
+import { InFlight } from '@/utils/InFlight'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
@@ -31,7 +32,7 @@ export interface RecipeDetailsKeeping {
 
 /** No answer came at all (no network, time-out): the only failure a kept recipe stands in for. */
 function isUnanswered(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined
+  return isTransportFailure(error)
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -61,7 +62,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   readonly loadFailed = shallowRef(false)
   /** The ticked ingredient rows of the shown recipe. */
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
-  private toggling = false
+  private readonly toggling = new InFlight()
   private readonly cache: RecipeCache
   private readonly ticks: IngredientTicks
 
@@ -160,16 +161,12 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   }
 
   /** Collects or uncollects the recipe; a tap while a toggle is outstanding is ignored. */
-  async clickCollect(): Promise<void> {
-    if (this.toggling) return
-    this.toggling = true
-    try {
-      await this._toggleCollect()
-    } catch (error) {
-      LogUtil.e(`collect toggle of recipe ${this.model.value.id} failed: ${String(error)}`)
-    } finally {
-      this.toggling = false
-    }
+  clickCollect(): Promise<void> {
+    return this.toggling.run(() =>
+      this._toggleCollect().catch((error: unknown) =>
+        LogUtil.e(`collect toggle of recipe ${this.model.value.id} failed: ${String(error)}`),
+      ),
+    )
   }
 
   private async _toggleCollect(): Promise<void> {
