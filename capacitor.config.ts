@@ -1,13 +1,29 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+/**
+ * The oldest Android System WebView (Chrome) major version the app runs on: that of the newest
+ * API the app's code uses (AbortSignal.timeout, 103). `build.target` in vite.config.ts transpiles the
+ * syntax down to it, and scripts/check-bundle-apis.mjs fails the build's check when an API newer
+ * than this creeps in.
+ */
+export const MIN_WEBVIEW_VERSION = 103
+
 const config: CapacitorConfig = {
   appId: 'com.panbrio.recipes',
   appName: 'Panbrio',
   webDir: 'dist',
+  server: {
+    // The app's own web view never leaves the app's origin: other pages open in the native web
+    // view or the system browser, and no other origin gets the native bridge.
+    allowNavigation: [],
+  },
   android: {
+    minWebViewVersion: MIN_WEBVIEW_VERSION,
     allowMixedContent: false,
     // The app lays itself out under the transparent status bar, using the safe-area insets.
     adjustMarginsForEdgeToEdge: 'disable',
+    // webContentsDebuggingEnabled is left unset: Capacitor then follows the APK's debuggable flag,
+    // so debug builds can be inspected from chrome://inspect and release builds cannot.
   },
 }
 

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
 import { E2E_SMS_CODE, expect, FAST, openApp, settle, startAndConsent, test, top } from './support'
 
+// Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const WCAG_A_AA = ['wcag2a', 'wcag2aa']
 const BLOCKING: readonly ImpactValue[] = ['critical', 'serious']
@@ -49,7 +51,7 @@ type Finding = string
 
 /** Waits until the route slides and fades have ended, so that axe sees the screen as it stands. */
 async function injectAxe(page: Page): Promise<void> {
-  if (await page.evaluate(() => typeof window.axe === 'undefined')) await page.addScriptTag({ path: AXE_PATH })
+  if (await page.evaluate(() => typeof window.axe === 'undefined')) await page.evaluate(readFileSync(AXE_PATH, 'utf8'))
 }
 
 /**

@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit and component tests, then the browser journeys.
+// `npm test`: lint, type check, unit and component tests, the build with its checks (APIs against
+// the Android WebView floor, the Android project as `cap sync` leaves it), then the browser journeys.
 // Sets up what the browser journeys need: Debian's chromium and fonts-noto-cjk, installed through
 // apt-get when this machine can (root with apt-get), otherwise the journeys are skipped with one
 // line saying what to install -- except under CI=true, where a missing Chromium fails the run.
@@ -53,6 +54,9 @@ function freePort() {
 step('lint (type-checked rules, folder imports, formatting)', 'npm', ['run', '--silent', 'lint'])
 step('type check (app, server and tools, tests)', 'npm', ['run', '--silent', 'typecheck'])
 step('unit, component and contract tests', 'npx', ['vitest', 'run'])
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+step('bundle APIs against the Android WebView floor', 'node', ['scripts/check-bundle-apis.mjs'])
+step('Android project as `npx cap sync android` leaves it', 'node', ['scripts/check-android-sync.mjs'])
 
 const chromium = ensureChromium()
 if (!chromium) {
@@ -65,7 +69,6 @@ if (!chromium) {
   process.exit(0)
 }
 
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 const port = await freePort()
 step('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
   ...process.env,

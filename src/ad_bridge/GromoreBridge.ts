@@ -1,9 +1,12 @@
+import { adPluginPresent } from './adPluginPresent'
 import { ChannelGromoreBridge } from './ChannelGromoreBridge'
 import type { AdInitParams, FeedViewCreationParams } from './definitions'
 import { GromoreBridgePlatform, type AdEventCallback } from './GromoreBridgePlatform'
+import { NoAdsGromoreBridge } from './NoAdsGromoreBridge'
 import type { WorkFlowCallback } from './WorkFlowEvent'
 
-GromoreBridgePlatform.setDefault(() => new ChannelGromoreBridge())
+// A shell without the ad plugin is a known state: no ads anywhere, not a bridge whose calls fail.
+GromoreBridgePlatform.setDefault(() => (adPluginPresent() ? new ChannelGromoreBridge() : new NoAdsGromoreBridge()))
 
 const platform = (): GromoreBridgePlatform => GromoreBridgePlatform.instance
 

@@ -3,125 +3,309 @@ import type { JsonObject } from '@/models/Json'
 import type { AdChannels } from './AdChannels'
 
 /**
- * The start-up parameters handed to the native ad side, all but three of them product constants.
+ * The start-up parameters handed to the native ad side by `initAd`, in this key order. All but
+ * `version`, `isAgreement` and `userId` are product constants.
+ *
  * @since 1.0.0
  */
 export interface AdInitParams {
+  /** The product's display name: "Panbrio". */
   appName: string
+  /** The distribution channel: "004". */
   channel: string
+  /** The channel the install really came through; the same as `channel` in this build. */
   realChannel: string
-  /** The app's version name. */
+  /** The app's version name (Android `versionName`), as the recipe API's "version" field. */
   version: string
+  /** The product id of the ad back end: "82". */
   projectId: string
+  /** The client id of the ad back end: "100007". */
   client: string
   /** Analytics app key: 24 lowercase hexadecimal digits. */
   umKey: string
-  /** Name of the access certificate file on the native side. */
+  /** File name of the access certificate that ships on the native side ("com.velmora.panbrioApp.cert.pem"). */
   accessPem: string
+  /** The SDK's preload setting, passed through: 1. */
   preloadTime: number
-  /** Whether the user has agreed to the privacy policy (the stored consent flag). */
+  /**
+   * Whether the user has agreed to the service agreement and privacy policy (the stored consent
+   * flag). While false the native side must not start the SDK, and sends `privacy` from its
+   * start screens instead (see `initAdForSplash`).
+   */
   isAgreement: boolean
-  /** The stored user's id in decimal; "" when no user is stored. */
+  /** The logged-in user's id in decimal; "" when no user is stored. */
   userId: string
   /** The ad network's app id: 7 decimal digits. */
   pangleAppId: string
-  /** Slot ids: 9 decimal digits each. */
+  /** The splash ad slot id: 9 decimal digits. */
   splashADMap: string
+  /** The rewarded video slot id: 9 decimal digits. */
   rewardADMap: string
+  /** The interstitial slot id: 9 decimal digits. */
   interactionADMap: string
+  /** The feed ad slot id: 9 decimal digits. */
   feedADMap: string
+  /** The picture behind the native splash screen, a path inside the web assets ("assets/images/splash/bg_splash.png"). */
   splashBackground: string
+  /** Colour of the native progress bar, "#AARRGGBB". */
   progressColor: string
+  /** Text under the native progress bar: "正在加载中...". */
   progressText: string
+  /** Colour of that text, "#AARRGGBB". */
   progressTextColor: string
+  /** Colour of the progress bar's track, "#AARRGGBB". */
   progressBackgroundColor: string
+  /** The progress bar's bottom margin on the native start screen, decimal text: "222". */
   progressMarginBottom: string
+  /** A thumbnail icon for the native start screen, a path inside the web assets; "" (none) in this build. */
   thumbIcon: string
 }
 
-/** The ad a show request is for. */
+/**
+ * The ad a show request is for.
+ *
+ * @since 1.0.0
+ */
 export interface AdIdOptions {
+  /**
+   * The ad id the app made for this request: a random version-4 UUID text, new for every request.
+   * Every ad event about this ad must carry it as `adUUID`.
+   */
   adUUID: string
 }
 
-/** A bool reply; `null` (or a missing value) is a null reply. */
+/**
+ * A yes-or-no answer. `null` or a missing `value` counts as false (for `isShowAd`: as true).
+ *
+ * @since 1.0.0
+ */
 export interface BoolReply {
   value: boolean | null
 }
 
-/** A text reply; `null` (or a missing value) is a null reply. */
+/**
+ * A text answer. `null` or a missing `value` counts as "".
+ *
+ * @since 1.0.0
+ */
 export interface TextReply {
   value: string | null
 }
 
+/**
+ * One text for the native side, sent without waiting for it to be handled.
+ *
+ * @since 1.0.0
+ */
 export interface MessageOptions {
+  /** The only message: "receive-splash-privacy" (`PRIVACY_AGREED_MESSAGE`). */
   message: string
 }
 
 /**
- * Creation parameters of the native feed-ad view, fixed when the view is created, in this order.
- * Sizes are logical pixels.
+ * Creation parameters of the native feed-ad view, fixed when the view is first created, in this
+ * key order.
+ *
+ * @since 1.0.0
  */
 export interface FeedViewCreationParams {
+  /** Width of the ad in CSS pixels (dp on Android), a double. */
   width: number
+  /** Height the ad is laid out for in CSS pixels, a double; the ad may report its own (`onLoaded` argument). */
   height: number
+  /** The ad id of the slot: every event about this feed ad carries it. */
   adUUID: string
 }
 
+/**
+ * Where a feed ad goes: a page element, named by its id, whose box the native view covers.
+ *
+ * @since 1.0.0
+ */
 export interface FeedViewOptions {
-  /** Always `FEED_VIEW_TYPE`. */
+  /** Always `FEED_VIEW_TYPE` ("panbrio/gromore_feed_view"); refuse any other. */
   viewType: string
-  /** The id of the page element whose box the native view fills. */
+  /**
+   * The `id` of the page element whose box the native view fills. The native side places its view
+   * over the element's box in the web view (`getBoundingClientRect`, CSS pixels = dp), keeps it
+   * there while the page scrolls or the element moves, clips it to the web view, and hides it
+   * while the element is not in the page.
+   */
   elementId: string
   creationParams: FeedViewCreationParams
 }
 
+/**
+ * The page element a feed-ad view must leave.
+ *
+ * @since 1.0.0
+ */
 export interface FeedViewDetachOptions {
+  /** The ad id the view was attached with. */
   adUUID: string
+  /** The element that is going away; a detach for an element the view no longer covers changes nothing. */
   elementId: string
 }
 
-/** One ad event as the native side sends it. */
+/**
+ * One ad event, sent as the plugin event `gromoreAdEvent` (`AdChannels.adEvent`).
+ *
+ * Interstitial (`adType` "interstitialType"): "onLoaded", "onShow", then "onClose" when the user
+ * closes it. An interstitial that cannot be shown must still end with "onClose": the app's
+ * start-up sequence waits for it (at most `VITE_INTERSTITIAL_TIMEOUT_MS` after the last event).
+ *
+ * Rewarded video (`adType` "rewardType"): "onShow", then "onReward" once the reward is earned, or
+ * "onInValid" when it is not (left early, failed to load); "onClose" may follow.
+ *
+ * Feed ad (`adType` "feedType"): "onLoaded" once the ad is ready (`argument` empty; a non-empty
+ * `argument` is treated as information, not as the load), "onFinished" when it is over (closed by
+ * the user, expired); the app then hides the slot.
+ *
+ * Native message (`adType` "nativeMessageType", `NATIVE_MESSAGE_AD_TYPE`): "startHotSplashAd", a
+ * splash ad on return from the background; `adUUID` may be "".
+ *
+ * @since 1.0.0
+ */
 export interface AdEventData extends JsonObject {
-  /** The ad id the app asked with; absent counts as "". */
+  /** The ad id the app asked with (`AdIdOptions.adUUID`, `FeedViewCreationParams.adUUID`); absent counts as "". */
   adUUID: string
+  /** "interstitialType", "rewardType", "feedType" or "nativeMessageType"; required. */
   adType: string
+  /** What happened, as listed above; required. Other values are delivered and ignored. */
   action: string
+  /** Extra information, an object (may be empty); required. */
   argument: JsonObject
 }
 
-/** One work-flow event: its text. */
+/**
+ * One work-flow event of the native start screens, sent as the plugin event `gromoreWorkFlow`
+ * (`AdChannels.workFlowEvent`).
+ *
+ * @since 1.0.0
+ */
 export interface WorkFlowData {
+  /**
+   * Exactly one of "privacy" (ask the user for consent), "vipDialog" (a benefits dialog was
+   * shown), "startover" (lower-case o: the start screens are done, go on) or "startHome" (the
+   * splash ad is over, show the home screen). Any other text is dropped.
+   */
   flow: string
 }
 
-/** The native ad SDK bridge, registered by the Android side under `AdChannels.plugin`. */
+/**
+ * The native ad SDK (GroMore) bridge. The Android side registers it under the name
+ * `AdChannels.plugin` ("PanbrioGromore", `registerPlugin` in `MainActivity` before
+ * `super.onCreate`). A shell without it is a known state: the app then runs as if no ads were
+ * shown anywhere (it asks for consent and opens the home screen by itself).
+ *
+ * Every method resolves with the object described; rejecting with a code and message is a
+ * platform error, logged by the app. All calls and events may arrive in any order relative to
+ * each other (an ad event may come before the reply of the call that caused it).
+ *
+ * The start-up sequence the app drives: `initAd` → `initAdForSplash` → (`privacy` →
+ * consent → `sendMsgToNative("receive-splash-privacy")`, or `startover`) → `showSplashAd` →
+ * `startHome` → `showSplashAd` again → `startHome` → home screen.
+ *
+ * @since 1.0.0
+ */
 export interface GromoreBridgePlugin {
-  /** Hands the native side its start-up parameters; true when it is ready to run its start screens. */
+  /**
+   * Hands the native side its start-up parameters. Initialise the SDK if `isAgreement` is true
+   * (otherwise only after "receive-splash-privacy"). Resolve `{value: true}` when the native start
+   * screens can run; `{value: false}` makes the app go on without them.
+   *
+   * @since 1.0.0
+   */
   initAd(options: AdInitParams): Promise<BoolReply>
-  /** Starts the native start screens; work-flow events follow. */
+  /**
+   * Starts the native start screens and resolves `{value: true}` at once. Then send one work-flow
+   * event: "privacy" when the user has not agreed yet (the app shows its consent dialog and, on
+   * agreement, sends "receive-splash-privacy"), or "startover" when the start screens are done.
+   * "vipDialog" may come before either.
+   *
+   * @since 1.0.0
+   */
   initAdForSplash(): Promise<BoolReply>
-  /** Shows the splash ad; a `startHome` work-flow event follows when it is over. */
+  /**
+   * Shows the splash ad over the app (or nothing, when there is none to show) and resolves
+   * `{value: true}`; send "startHome" when it is over. The app asks twice per start and opens the
+   * home screen after the second "startHome". Resolve `{value: false}` while consent is missing.
+   *
+   * @since 1.0.0
+   */
   showSplashAd(): Promise<BoolReply>
-  /** Whether ads are to be shown at all. */
+  /**
+   * Whether ads are to be shown at all. `{value: false}` makes every ad request of the app finish
+   * at once without asking for the ad. A rejection or missing value counts as true.
+   *
+   * @since 1.0.0
+   */
   isShowAd(): Promise<BoolReply>
-  /** Ad events "onLoaded", "onShow", "onClose" of `adType` "interstitialType" follow under the id. */
+  /**
+   * Loads and shows one full-screen interstitial for `adUUID`; resolve `{value: true}` when it is
+   * being shown, `{value: false}` when not. Report its life as ad events of `adType`
+   * "interstitialType" under the same `adUUID`, always ending with "onClose".
+   *
+   * @since 1.0.0
+   */
   showInterstitialAd(options: AdIdOptions): Promise<BoolReply>
-  /** Ad events "onShow", then "onReward" or "onInValid", of `adType` "rewardType" follow under the id. */
+  /**
+   * Loads and shows one rewarded video for `adUUID`; resolve `{value: true}` when it is being
+   * shown. Report "onShow", then "onReward" or "onInValid" (`adType` "rewardType") under the same
+   * `adUUID`.
+   *
+   * @since 1.0.0
+   */
   showRewardVideoAd(options: AdIdOptions): Promise<BoolReply>
+  /**
+   * The business id of this installation, shown on the splash screen and stored by the app;
+   * `{value: ""}` when there is none yet.
+   *
+   * @since 1.0.0
+   */
   getBusinessId(): Promise<TextReply>
+  /**
+   * The version text of the native ad integration, shown on the about page; "" for none.
+   *
+   * @since 1.0.0
+   */
   getApiVersion(): Promise<TextReply>
-  /** The message channel: one text, no reply expected. */
+  /**
+   * The message channel: one text, handled without the app waiting. The only message is
+   * "receive-splash-privacy": the user agreed to the privacy policy at start; the SDK may now
+   * initialise and `showSplashAd` may show ads. Reject unknown messages.
+   *
+   * @since 1.0.0
+   */
   sendMsgToNative(options: MessageOptions): Promise<void>
   /**
-   * Fills a page element with the feed-ad view. A first request for an ad id loads the ad and
-   * reports "onLoaded" (then "onFinished") of `adType` "feedType"; a later one for the same id
-   * moves the existing view into the new element.
+   * Fills a page element with the native feed-ad view. The first request for an ad id creates the
+   * view with its `creationParams`, loads the ad and reports "onLoaded" (then, when it is over,
+   * "onFinished") of `adType` "feedType" under that id. A later request for the same id moves the
+   * existing view into the new element without loading again. With no ads to show, resolve
+   * without a view.
+   *
+   * @since 1.0.0
    */
   attachFeedView(options: FeedViewOptions): Promise<void>
-  /** The element is going away; the view is kept for a later attach of the same ad id. */
+  /**
+   * The element is going away: hide the view; keep it (and its ad) for a later `attachFeedView`
+   * of the same ad id.
+   *
+   * @since 1.0.0
+   */
   detachFeedView(options: FeedViewDetachOptions): Promise<void>
 
+  /**
+   * Ad events, one `AdEventData` per event ("gromoreAdEvent"). The app subscribes once at start.
+   *
+   * @since 1.0.0
+   */
   addListener(eventName: typeof AdChannels.adEvent, listener: (event: AdEventData) => void): Promise<PluginListenerHandle>
+  /**
+   * Work-flow events of the start screens, one `WorkFlowData` per event ("gromoreWorkFlow").
+   *
+   * @since 1.0.0
+   */
   addListener(eventName: typeof AdChannels.workFlowEvent, listener: (event: WorkFlowData) => void): Promise<PluginListenerHandle>
 }

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
+import { NoAdsGromoreBridge } from '@/ad_bridge/NoAdsGromoreBridge'
+import { interstitialTimeoutMs } from '@/platform/InterstitialTimeout'
 import { overlayRecords } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { UserUtil } from '@/utils/UserUtil'
@@ -124,6 +127,44 @@ describe('StartFlowController', () => {
     expect(interstitials).toHaveLength(1)
   })
 
+  describe('an interstitial that never reports "onClose"', () => {
+    const timeout = interstitialTimeoutMs()
+    const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('counts as closed after the time-out, so a first start still reaches the consent dialog', async () => {
+      const logic = started()
+      await advance(timeout - 1)
+      expect(interstitials).toHaveLength(1)
+      await advance(1)
+      expect(interstitials).toHaveLength(2)
+      await advance(timeout)
+      expect(consentDialogs).toHaveLength(1)
+      logic.onClose()
+    })
+
+    it('waits the time-out again after each word from the ad, and ends its task once', async () => {
+      await UserUtil.savePrivacyStatus()
+      const logic = started()
+      await advance(timeout - 10)
+      utils.interstitialShown.add(interstitials[0] ?? '')
+      await advance(timeout - 10)
+      expect(interstitials).toHaveLength(1)
+      await advance(10)
+      expect(interstitials).toHaveLength(2)
+      // Its "onClose" comes late: the sequence has moved on and takes no second step for it.
+      utils.interstitialClosed.add(interstitials[0] ?? '')
+      await advance(0)
+      expect(interstitials).toHaveLength(2)
+      utils.interstitialClosed.add(interstitials[1] ?? '')
+      await advance(timeout * 2)
+      expect(interstitials).toHaveLength(2)
+      expect(logic.taskQueue).toEqual([])
+    })
+  })
+
   describe('showNewConsumerDialog', () => {
     it('does nothing once the gift was claimed', async () => {
       await UserUtil.saveNewUserWelfare()
@@ -163,5 +204,23 @@ describe('StartFlowController', () => {
       expect(onDone).toHaveBeenCalledTimes(1)
       expect(UserUtil.newUserWelfare()).toBe(false)
     })
+  })
+})
+
+describe('StartFlowController without an ad plugin', () => {
+  it('asks no interstitial and opens the consent dialog at once on a first start', async () => {
+    vi.restoreAllMocks()
+    const platform = new NoAdsGromoreBridge()
+    GromoreBridgePlatform.instance = platform
+    const show = vi.spyOn(platform, 'showInterstitialAd')
+    const logic = started()
+    await settle()
+    expect(consentDialogs).toHaveLength(1)
+    expect(consentDialogs[0]?.businessId).toBe('')
+    await UserUtil.savePrivacyStatus()
+    consentDialogs[0]?.onResult(true)
+    await settle()
+    expect(logic.taskQueue).toEqual([])
+    expect(show).not.toHaveBeenCalled()
   })
 })

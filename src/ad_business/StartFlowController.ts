@@ -2,6 +2,7 @@ import { AdBaseController } from '@/common/AdBaseController'
 import { AdBaseManager } from '@/common/AdBaseManager'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { Loading } from '@/utils/Loading'
+import { randomUuid } from '@/utils/randomUuid'
 import { UserUtil } from '@/utils/UserUtil'
 import { openNewComerWelfareDialog, type NewComerWelfareHandle } from './openNewComerWelfareDialog'
 
@@ -84,7 +85,7 @@ export abstract class StartFlowController extends AdBaseController {
           }
           onDone()
         }
-        void this.showRewardAction(nothing, onReward, nothing, crypto.randomUUID())
+        void this.showRewardAction(nothing, onReward, nothing, randomUuid())
       },
       onDismiss: onDone,
     })

@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { w } from '@/app/DesignUnits'
 import { GroMoreUtils, type AdStreamName } from '@/utils/GroMoreUtils'
 import { LogUtil } from '@/utils/LogUtil'
+import { randomUuid } from '@/utils/randomUuid'
 import { BaseController } from './BaseController'
 
 export type AdCallback = () => void
@@ -48,7 +49,7 @@ export abstract class AdBaseController extends BaseController {
   /** One entry per ad id asked for; entries are never removed. */
   private readonly adActions: AdActionModel[] = []
 
-  constructor(adUuid: string = crypto.randomUUID()) {
+  constructor(adUuid: string = randomUuid()) {
     super()
     this.adUuid = adUuid
   }

@@ -36,5 +36,6 @@ export const BuildSettings = {
   adRewardId: text(env.VITE_AD_REWARD_ID),
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   splashWatchdogMs: positive(env.VITE_SPLASH_WATCHDOG_MS, 10_000),
+  interstitialTimeoutMs: positive(env.VITE_INTERSTITIAL_TIMEOUT_MS, 15_000),
   isRelease: env.PROD === true,
 } as const

@@ -14,7 +14,16 @@ afterEach(() => vi.restoreAllMocks())
 describe('readDevSettings', () => {
   it('should start from ads on, consent asked when none is stored, and WeChat granting', () => {
     expect(read(null)).toEqual(defaultDevSettings)
-    expect(defaultDevSettings).toMatchObject({ ads: true, privacyRequest: null, initAd: true, silentNative: false, failAds: [] })
+    expect(defaultDevSettings).toMatchObject({
+      adPlugin: true,
+      ads: true,
+      privacyRequest: null,
+      initAd: true,
+      silentNative: false,
+      silentInterstitialClose: false,
+      interstitialTimeoutMs: null,
+      failAds: [],
+    })
     expect(defaultDevSettings.wechat).toEqual({ installed: true, auth: 'grant' })
   })
 
@@ -32,6 +41,10 @@ describe('readDevSettings', () => {
     { field: { failAds: ['feed', 'reward'] }, expected: { failAds: ['feed', 'reward'] } },
     { field: { privacyRequest: null }, expected: { privacyRequest: null } },
     { field: { silentNative: true, initAd: false }, expected: { silentNative: true, initAd: false } },
+    { field: { adPlugin: false }, expected: { adPlugin: false } },
+    { field: { silentInterstitialClose: true }, expected: { silentInterstitialClose: true } },
+    { field: { interstitialTimeoutMs: 800 }, expected: { interstitialTimeoutMs: 800 } },
+    { field: { interstitialTimeoutMs: null }, expected: { interstitialTimeoutMs: null } },
   ])('should read $field', ({ field, expected }) => {
     expect(read(null, field)).toMatchObject(expected)
   })
@@ -40,6 +53,9 @@ describe('readDevSettings', () => {
     { field: { ads: 'off' } },
     { field: { adDelayMs: -1 } },
     { field: { adDelayMs: 1e9 } },
+    { field: { adPlugin: 0 } },
+    { field: { interstitialTimeoutMs: 0 } },
+    { field: { interstitialTimeoutMs: '800' } },
     { field: { failAds: ['banner'] } },
     { field: { wechat: { auth: 'maybe' } } },
     { field: { wechat: 'yes' } },

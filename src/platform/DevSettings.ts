@@ -3,7 +3,8 @@ import { pageGlobals } from './pageGlobals'
 /**
  * The development setting that steers the simulated native sides of the web build (the ad SDK and
  * WeChat): JSON in the URL query `?dev=<json>` or under the local storage key `panbrio.dev`. The
- * query wins field by field; fields that are missing or malformed keep their defaults.
+ * query wins field by field; fields that are missing or malformed keep their defaults. The Android
+ * shell never reads it.
  */
 export type AdKind = 'splash' | 'interstitial' | 'feed' | 'reward'
 export type WeChatAuth = 'grant' | 'refuse' | 'cancel'
@@ -16,6 +17,8 @@ export interface WeChatDevSettings {
 }
 
 export interface DevSettings {
+  /** False: the shell has no ad plugin at all (the app then runs as if no ads were shown anywhere). */
+  adPlugin: boolean
   /** False: the native side says that no ads are to be shown. */
   ads: boolean
   /**
@@ -29,6 +32,13 @@ export interface DevSettings {
   initAd: boolean
   /** The native side answers calls but sends no work-flow texts and no ad events. */
   silentNative: boolean
+  /** Interstitials show and report "onLoaded" and "onShow", but closing one reports no "onClose". */
+  silentInterstitialClose: boolean
+  /**
+   * How long the app waits for an interstitial's "onClose" before it counts the ad as closed; null
+   * (the default) keeps the build setting `VITE_INTERSTITIAL_TIMEOUT_MS`.
+   */
+  interstitialTimeoutMs: number | null
   /** Kinds of ads that fail to load (`true` in the JSON: all of them). */
   failAds: readonly AdKind[]
   /** How long the splash ad runs before it ends by itself (0: no splash ad is shown). */
@@ -47,11 +57,14 @@ const MAX_SECONDS = 60
 
 /** A realistic start: ads on, consent asked for when none is stored, short delays. */
 export const defaultDevSettings: DevSettings = {
+  adPlugin: true,
   ads: true,
   privacyRequest: null,
   adDelayMs: 300,
   initAd: true,
   silentNative: false,
+  silentInterstitialClose: false,
+  interstitialTimeoutMs: null,
   failAds: [],
   splashSeconds: 3,
   rewardSeconds: 5,
@@ -84,7 +97,6 @@ function pick<T>(fields: Fields, key: string, read: (value: unknown) => T | unde
 }
 
 const bool = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined)
-const boolOrNull = (value: unknown): boolean | null | undefined => (value === null ? null : bool(value))
 const oneOf =
   <T extends string>(options: readonly T[]) =>
   (value: unknown): T | undefined =>
@@ -93,6 +105,14 @@ const upTo =
   (max: number) =>
   (value: unknown): number | undefined =>
     typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max ? value : undefined
+const positiveUpTo =
+  (max: number) =>
+  (value: unknown): number | undefined =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= max ? value : undefined
+const orNull =
+  <T>(read: (value: unknown) => T | undefined) =>
+  (value: unknown): T | null | undefined =>
+    value === null ? null : read(value)
 const fields = (value: unknown): Fields | undefined => (isFields(value) ? value : undefined)
 
 function adKinds(value: unknown): readonly AdKind[] | undefined {
@@ -105,11 +125,14 @@ function adKinds(value: unknown): readonly AdKind[] | undefined {
 function decode(from: Fields, base: DevSettings): DevSettings {
   const wechat = pick(from, 'wechat', fields, {})
   return {
+    adPlugin: pick(from, 'adPlugin', bool, base.adPlugin),
     ads: pick(from, 'ads', bool, base.ads),
-    privacyRequest: pick(from, 'privacyRequest', boolOrNull, base.privacyRequest),
+    privacyRequest: pick(from, 'privacyRequest', orNull(bool), base.privacyRequest),
     adDelayMs: pick(from, 'adDelayMs', upTo(MAX_DELAY_MS), base.adDelayMs),
     initAd: pick(from, 'initAd', bool, base.initAd),
     silentNative: pick(from, 'silentNative', bool, base.silentNative),
+    silentInterstitialClose: pick(from, 'silentInterstitialClose', bool, base.silentInterstitialClose),
+    interstitialTimeoutMs: pick(from, 'interstitialTimeoutMs', orNull(positiveUpTo(MAX_DELAY_MS)), base.interstitialTimeoutMs),
     failAds: pick(from, 'failAds', adKinds, base.failAds),
     splashSeconds: pick(from, 'splashSeconds', upTo(MAX_SECONDS), base.splashSeconds),
     rewardSeconds: pick(from, 'rewardSeconds', upTo(MAX_SECONDS), base.rewardSeconds),

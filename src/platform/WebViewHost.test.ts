@@ -1,92 +1,133 @@
-/** @vitest-environment-options {"settings":{"disableIframePageLoading":true}} */
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WebViewController, webAddressKind, type WebAddressKind } from './WebViewHost'
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { BrowserPageNavigationCompletedEventData, InAppBrowserPlugin, OpenInWebViewParameterModel } from '@capacitor/inappbrowser'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { FrameWebView } from './FrameWebView'
+import { NATIVE_WEB_VIEW_OPTIONS, NativeWebView } from './NativeWebView'
+import { createWebView, IN_APP_BROWSER_PLUGIN, type WebViewPlatform } from './WebViewHost'
 
-describe('webAddressKind', () => {
-  it.each<[string, WebAddressKind]>([
-    ['https://agreements.example/policy?appId=601&aliasCode=004', 'web'],
-    ['http://127.0.0.1:5180/service', 'web'],
-    ['HTTPS://EXAMPLE.COM/', 'web'],
-    ['', 'none'],
-    ['www.example.com/page', 'none'],
-    ['/policy?appId=601', 'none'],
-    ['//example.com/page', 'none'],
-    [' javascript:alert(1)', 'none'],
-    ['javascript:alert(1)', 'refused'],
-    ['JavaScript:alert(1)', 'refused'],
-    ['file:///etc/passwd', 'refused'],
-    ['data:text/html,<script>alert(1)</script>', 'refused'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
-    ['about:blank', 'refused'],
-    ['mailto:kefu@panbrio.example', 'refused'],
-    ['weixin://dl/business', 'refused'],
-    ['http://', 'refused'],
-  ])('should take %j as %s', (address, kind) => {
-    expect(webAddressKind(address)).toBe(kind)
+type BrowserEvent = 'browserClosed' | 'browserPageLoaded' | 'browserPageNavigationCompleted'
+
+/** The in-app browser plugin as the native side runs it: records what it is asked, sends events on demand. */
+class FakeBrowser implements InAppBrowserPlugin {
+  readonly opened: OpenInWebViewParameterModel[] = []
+  closes = 0
+  private readonly listeners = new Map<BrowserEvent, Set<(data: BrowserPageNavigationCompletedEventData) => void>>()
+
+  async openInWebView(model: OpenInWebViewParameterModel): Promise<void> {
+    this.opened.push(model)
+  }
+  async openInSystemBrowser(): Promise<void> {
+    throw new Error('not used')
+  }
+  async openInExternalBrowser(): Promise<void> {
+    throw new Error('not used')
+  }
+  async close(): Promise<void> {
+    this.closes += 1
+  }
+  addListener(eventName: 'browserClosed' | 'browserPageLoaded', listener: () => void): Promise<PluginListenerHandle>
+  addListener(
+    eventName: 'browserPageNavigationCompleted',
+    listener: (data: BrowserPageNavigationCompletedEventData) => void,
+  ): Promise<PluginListenerHandle>
+  async addListener(
+    eventName: BrowserEvent,
+    listener: (data: BrowserPageNavigationCompletedEventData) => void,
+  ): Promise<PluginListenerHandle> {
+    const set = this.listeners.get(eventName) ?? new Set()
+    this.listeners.set(eventName, set)
+    set.add(listener)
+    return { remove: async () => void set.delete(listener) }
+  }
+  removeAllListeners(): void {
+    this.listeners.clear()
+  }
+  /** Sends an event as the native side does. */
+  send(eventName: BrowserEvent, url?: string): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener({ url })
+  }
+  listening(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0)
+  }
+}
+
+const platform = (
+  native: boolean,
+  plugins: readonly string[] = [IN_APP_BROWSER_PLUGIN],
+  inAppBrowser = new FakeBrowser(),
+): WebViewPlatform => ({
+  isNativePlatform: () => native,
+  isPluginAvailable: (name) => plugins.includes(name),
+  inAppBrowser,
+})
+
+const delegate = () => ({ onPageFinished: vi.fn(), onClosed: vi.fn() })
+
+describe('createWebView', () => {
+  it.each([
+    ['the Android shell', platform(true), NativeWebView],
+    ['the browser', platform(false), FrameWebView],
+    ['a shell without the in-app browser plugin', platform(true, []), FrameWebView],
+  ])('should give %s its web view', (_where, on, kind) => {
+    expect(createWebView(delegate(), on)).toBeInstanceOf(kind)
   })
 })
 
-describe('WebViewController', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
-
-  function attached(address: string) {
-    const onPageFinished = vi.fn()
-    const controller = new WebViewController({ onPageFinished })
-    const kind = controller.loadRequest(address)
-    const host = document.createElement('div')
-    document.body.append(host)
-    controller.attach(host)
-    const frame = host.querySelector('iframe')
-    return { controller, kind, host, frame, onPageFinished }
+describe('the native web view', () => {
+  function opened(address: string) {
+    const browser = new FakeBrowser()
+    const calls = delegate()
+    const view = createWebView(calls, platform(true, [IN_APP_BROWSER_PLUGIN], browser))
+    const kind = view.loadRequest(address)
+    view.attach(document.createElement('div'))
+    return { browser, calls, view, kind }
   }
 
-  it('should show an http page in a frame that may not navigate the app away', () => {
-    const { kind, frame } = attached('https://example.com/a b')
-    expect(kind).toBe('web')
-    expect(frame?.getAttribute('src')).toBe('https://example.com/a%20b')
-    expect(frame?.getAttribute('sandbox')).toContain('allow-scripts')
-    expect(frame?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+  it('should open an http page with the bar and back key of the app, and report its pages', async () => {
+    const { browser, calls, view } = opened('https://agreements.example/policy?appId=601&aliasCode=004')
+    await flushPromises()
+    expect(browser.opened).toEqual([{ url: 'https://agreements.example/policy?appId=601&aliasCode=004', options: NATIVE_WEB_VIEW_OPTIONS }])
+    expect(NATIVE_WEB_VIEW_OPTIONS).toMatchObject({ showToolbar: true, showNavigationButtons: false, android: { hardwareBack: false } })
+    browser.send('browserPageLoaded')
+    browser.send('browserPageNavigationCompleted', 'https://agreements.example/service')
+    expect(calls.onPageFinished).toHaveBeenCalledTimes(2)
+    expect(view.getTitle()).toBeNull()
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', '', 'example.com'])('should never give the frame %j', (address) => {
-    const { frame, onPageFinished } = attached(address)
-    expect(frame?.hasAttribute('src')).toBe(false)
-    frame?.dispatchEvent(new Event('load'))
-    expect(onPageFinished).not.toHaveBeenCalled()
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'file:///etc/passwd', '', 'example.com'])(
+    'should never open %j',
+    async (address) => {
+      const { browser } = opened(address)
+      await flushPromises()
+      expect(browser.opened).toEqual([])
+    },
+  )
+
+  it('should tell the screen when the user closed it, and not close it again when the screen goes', async () => {
+    const { browser, calls, view } = opened('https://example.com/')
+    await flushPromises()
+    browser.send('browserClosed')
+    expect(calls.onClosed).toHaveBeenCalledTimes(1)
+    view.detach()
+    await flushPromises()
+    expect(browser.closes).toBe(0)
+    expect(browser.listening()).toBe(0)
   })
 
-  it('should load an address asked for after the view is drawn', () => {
-    const { controller, frame } = attached('')
-    controller.loadRequest('https://example.com/later')
-    expect(frame?.getAttribute('src')).toBe('https://example.com/later')
-  })
-
-  it('should report every finished page until detached, then remove the frame', () => {
-    const { controller, host, frame, onPageFinished } = attached('https://example.com/')
-    frame?.dispatchEvent(new Event('load'))
-    frame?.dispatchEvent(new Event('load'))
-    expect(onPageFinished).toHaveBeenCalledTimes(2)
-    controller.detach()
-    frame?.dispatchEvent(new Event('load'))
-    expect(onPageFinished).toHaveBeenCalledTimes(2)
-    expect(host.querySelector('iframe')).toBeNull()
-  })
-
-  it.each<[string, Pick<Document, 'title'> | null, string | null]>([
-    ['a readable page with a title', { title: '隐私政策' }, '隐私政策'],
-    ['a readable page without a title', { title: '' }, ''],
-    ['a page of another origin', null, null],
-  ])('should read the title of %s', (_case, content, title) => {
-    const { controller, frame } = attached('https://example.com/')
-    if (frame) Object.defineProperty(frame, 'contentDocument', { get: () => content })
-    expect(controller.getTitle()).toBe(title)
-  })
-
-  it('should have no title before it is drawn', () => {
-    const controller = new WebViewController({ onPageFinished: () => {} })
-    controller.loadRequest('https://example.com/')
-    expect(controller.getTitle()).toBeNull()
+  it.each([
+    ['open', true],
+    ['still opening', false],
+  ])('should close the view when the screen goes while it is %s, and hear nothing of it afterwards', async (_state, settled) => {
+    const { browser, calls, view } = opened('https://example.com/')
+    if (settled) await flushPromises()
+    view.detach()
+    await flushPromises()
+    expect(browser.closes).toBe(settled ? 1 : 0)
+    browser.send('browserClosed')
+    browser.send('browserPageLoaded')
+    expect(calls.onClosed).not.toHaveBeenCalled()
+    expect(calls.onPageFinished).not.toHaveBeenCalled()
+    expect(browser.listening()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import { LoginResult } from '@/models/LoginResult'
 import { deviceModel } from '@/platform/DeviceInfo'
 import { SpUtil } from './SpUtil'
+import { randomUuid } from './randomUuid'
 
 export const StoreKeys = {
   privacyStatus: 'privacy_status',
@@ -44,7 +45,7 @@ export const UserUtil = {
   async getDeviceUUID(): Promise<string> {
     const existing = SpUtil.getString(StoreKeys.deviceId)
     if (existing) return existing
-    const id = crypto.randomUUID()
+    const id = randomUuid()
     await SpUtil.putString(StoreKeys.deviceId, id)
     return id
   },

@@ -113,15 +113,18 @@ describe('GromoreBridgeWeb start screens', () => {
 })
 
 describe('GromoreBridgeWeb ads', () => {
-  it('should show an interstitial with a close button and report its life under its id', async () => {
-    const sim = await simulator()
+  it.each([
+    [false, ['A interstitialType onLoaded', 'A interstitialType onShow', 'A interstitialType onClose']],
+    [true, ['A interstitialType onLoaded', 'A interstitialType onShow']],
+  ])('should show an interstitial with a close button and report its life under its id (silent close %s)', async (silent, events) => {
+    const sim = await simulator({ silentInterstitialClose: silent })
     expect((await sim.sim.showInterstitialAd({ adUUID: 'A' })).value).toBe(true)
     await vi.advanceTimersByTimeAsync(DELAY)
-    expect(sim.ads).toEqual(['A interstitialType onLoaded', 'A interstitialType onShow'])
+    expect(sim.ads).toEqual(events.slice(0, 2))
     expect(layer('interstitial')?.textContent).toContain('广告')
     closeButton('interstitial').click()
     expect(layer('interstitial')).toBeNull()
-    expect(sim.ads.at(-1)).toBe('A interstitialType onClose')
+    expect(sim.ads).toEqual(events)
   })
 
   it.each([

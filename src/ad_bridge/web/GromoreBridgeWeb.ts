@@ -161,7 +161,7 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
         'click',
         () => {
           view.remove()
-          this.sendAd(adId, type, AdActions.onClose)
+          if (!this.settings.silentInterstitialClose) this.sendAd(adId, type, AdActions.onClose)
         },
         { once: true },
       )

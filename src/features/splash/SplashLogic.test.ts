@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AdInitParams } from '@/ad_bridge/definitions'
 import { GromoreBridge } from '@/ad_bridge/GromoreBridge'
+import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
+import { NoAdsGromoreBridge } from '@/ad_bridge/NoAdsGromoreBridge'
 import { FlowType, WorkFlowEvent, type WorkFlowCallback } from '@/ad_bridge/WorkFlowEvent'
 import { navigator } from '@/app/Navigator'
 import { GlobalConfig } from '@/config/GlobalConfig'
@@ -56,8 +58,14 @@ class FakeWeChat extends WeChatBridge {
 
 const tourist = new LoginResult({ id: 77, loginType: 1, token: 'tourist-token' })
 
-function setUp(touristAnswer: () => Promise<ApiResponseResult<LoginResult>> = async () => new ApiResponseResult(200, 'ok', tourist)) {
-  const bridge = new FakeBridge()
+type TouristAnswer = () => Promise<ApiResponseResult<LoginResult>>
+
+const setUp = (touristAnswer?: TouristAnswer) => setUpWith(new FakeBridge(), touristAnswer)
+
+function setUpWith<B extends GromoreBridge>(
+  bridge: B,
+  touristAnswer: TouristAnswer = async () => new ApiResponseResult(200, 'ok', tourist),
+) {
   const wechat = new FakeWeChat()
   const repository = MineRepository.create()
   const touristLogin = vi.spyOn(repository, 'touristLogin').mockImplementation(touristAnswer)
@@ -274,6 +282,23 @@ describe('SplashLogic', () => {
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS - 1000)
     expect(openMain).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(2000)
+    expect(openMain).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a first start asks for consent', false, 1],
+    ['a later start asks nothing', true, 0],
+  ])('without an ad plugin, %s and opens main right after the sign-in, not at the watchdog', async (_, agreed, dialogs) => {
+    if (agreed) await UserUtil.savePrivacyStatus()
+    GromoreBridgePlatform.instance = new NoAdsGromoreBridge()
+    const { logic, consent, touristLogin } = setUpWith(new GromoreBridge())
+    logic.onInit()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(consent).toHaveLength(dialogs)
+    consent[0]?.(true)
+    // The 400 ms pause before the splash ad, then two splash requests that end at once.
+    await vi.advanceTimersByTimeAsync(500)
+    expect(touristLogin).toHaveBeenCalledTimes(1)
     expect(openMain).toHaveBeenCalledTimes(1)
   })
 

@@ -1,27 +1,30 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RouteArgs } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
-import { WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
+import { FrameWebView } from '@/platform/FrameWebView'
+import type { WebViewDelegate } from '@/platform/WebViewHost'
 import { WebViewLogic } from './WebViewLogic'
 
 /** A web view whose page title the test sets; `finish` reports the page as loaded. */
 function open(args: RouteArgs, registry = new Registry(() => {}), tag = '1', owner = 1) {
   let delegate: WebViewDelegate | undefined
-  let controller: WebViewController | undefined
+  let controller: FrameWebView | undefined
   let title: string | null = null
-  const logic = new WebViewLogic(args, (d) => {
+  const leave = vi.fn()
+  const logic = new WebViewLogic(args, leave, (d) => {
     delegate = d
-    controller = new WebViewController(d)
+    controller = new FrameWebView(d)
     vi.spyOn(controller, 'getTitle').mockImplementation(() => title)
     return controller
   })
-  const loads = vi.spyOn(WebViewController.prototype, 'loadRequest')
+  const loads = vi.spyOn(FrameWebView.prototype, 'loadRequest')
   registry.put(WebViewLogic, logic, { tag, owner })
   const finish = (pageTitle: string | null): void => {
     title = pageTitle
     delegate?.onPageFinished()
   }
-  return { logic, finish, loads, controller: () => controller }
+  const closeByUser = (): void => delegate?.onClosed()
+  return { logic, finish, loads, leave, closeByUser, controller: () => controller }
 }
 
 describe('WebViewLogic', () => {
@@ -71,13 +74,20 @@ describe('WebViewLogic', () => {
     expect(ad.mock.calls[0]?.[3]).toMatch(/^[0-9a-f-]{36}$/)
   })
 
+  it('should close its route when the user closes the web view by itself', () => {
+    const { leave, closeByUser } = open({ webUrl: 'https://example.com/' })
+    expect(leave).not.toHaveBeenCalled()
+    closeByUser()
+    expect(leave).toHaveBeenCalledTimes(1)
+  })
+
   it('should keep the lower of two stacked web views untouched when the upper one closes', () => {
     const registry = new Registry(() => {})
     const lower = open({ webUrl: 'https://example.com/a' }, registry, '17', 1)
     const upper = open({ webUrl: 'https://example.com/b' }, registry, '4242', 2)
     lower.finish('页面 A')
     upper.finish('页面 B')
-    const detach = vi.spyOn(upper.controller() as WebViewController, 'detach')
+    const detach = vi.spyOn(upper.controller() as FrameWebView, 'detach')
     registry.removeOwner(2)
     expect(upper.logic.hasClosed).toBe(true)
     expect(detach).toHaveBeenCalled()

@@ -1,7 +1,8 @@
 import { shallowRef } from 'vue'
 import type { RouteArgs } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
-import { WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
+import { createWebView, type WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
+import { randomUuid } from '@/utils/randomUuid'
 
 const MAX_TAG = 9998
 
@@ -20,7 +21,9 @@ export class WebViewLogic extends AdBaseController {
 
   constructor(
     private readonly args: RouteArgs,
-    private readonly createWebController: (delegate: WebViewDelegate) => WebViewController = (delegate) => new WebViewController(delegate),
+    /** Closes this web view's route: the user closed the native web view by itself. */
+    private readonly leave: () => void = noop,
+    private readonly createWebController: (delegate: WebViewDelegate) => WebViewController = (delegate) => createWebView(delegate),
   ) {
     super()
   }
@@ -40,7 +43,7 @@ export class WebViewLogic extends AdBaseController {
     this.showAd = showAd === true
     this.pageTitle.value = this.title
 
-    const controller = this.createWebController({ onPageFinished: () => this.onPageFinished() })
+    const controller = this.createWebController({ onPageFinished: () => this.onPageFinished(), onClosed: () => this.leave() })
     this.webController = controller
     this.addDisposer(() => controller.detach())
     this.refused.value = controller.loadRequest(this.webUrl) === 'refused'
@@ -49,7 +52,7 @@ export class WebViewLogic extends AdBaseController {
 
   override onReady(): void {
     super.onReady()
-    if (this.showAd) void this.showInterstitialAction(noop, noop, noop, crypto.randomUUID())
+    if (this.showAd) void this.showInterstitialAction(noop, noop, noop, randomUuid())
   }
 
   private onPageFinished(): void {

@@ -29,7 +29,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
     const { installed, auth } = readDevSettings().wechat
     if (!installed) throw this.unavailable('WeChat is not installed')
     if (this.registeredId === null) throw new Error('WeChat: sendAuth before register')
-    const nonce = crypto.randomUUID().replaceAll('-', '').slice(0, 12)
+    const nonce = Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('')
     const response: WeChatAuthResponse = {
       errCode: ERR_CODES[auth],
       code: auth === 'grant' ? `wxsim_${SIM_OPENID}_${nonce}` : null,
