@@ -8,19 +8,16 @@
 import { MOBILE_NETWORK, NO_ADS, appAddress, launch, phone, throttle } from './lib/browser.mjs'
 import { figure, main, printTable } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
+import { cls, SHIFT_OBSERVER, shiftNotes, shiftsOf } from './lib/shifts.mjs'
 import { realRecipes, warmPictures } from './lib/wire.mjs'
 
 /** How long a screen is watched after it appeared, and after a tap. */
 const SETTLE_MS = 4000
 
-/** Installed before the app: records LCP, layout shifts and long tasks with their times. */
+/** Installed before the app: records LCP and long tasks with their times (layout shifts: `SHIFT_OBSERVER`). */
 const OBSERVERS = `(() => {
-  const v = (window.__vitals = { lcp: [], shifts: [], tasks: [] })
+  const v = (window.__vitals = { lcp: [], tasks: [] })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) v.lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
-  const name = (node) => node instanceof Element ? node.tagName.toLowerCase() + (node.classList.length ? '.' + [...node.classList].join('.') : '') : '#text'
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (!e.hadRecentInput) v.shifts.push([e.startTime, e.value, (e.sources ?? []).map((s) => s.node ? name(s.node) : '?').join(' ')])
-  }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) v.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
 })()`
 
@@ -75,36 +72,10 @@ const stopLargest = (page) =>
 /** Now, on the page's clock. */
 const now = (page) => page.evaluate(() => performance.now())
 
-/** CLS of the shifts after `from`: the worst window of shifts less than 1 s apart, at most 5 s long. */
-function cls(shifts, from, to) {
-  let worst = 0
-  let window = 0
-  let first = -Infinity
-  let last = -Infinity
-  for (const [time, value] of shifts.filter(([time]) => time >= from && time <= to)) {
-    if (time - last > 1000 || time - first > 5000) {
-      window = 0
-      first = time
-    }
-    window += value
-    last = time
-    worst = Math.max(worst, window)
-  }
-  return worst
-}
-
-/** The biggest layout shifts in a window, with what moved: where to look when CLS is over. */
-const shiftNotes = (name, shifts, from, to) =>
-  shifts
-    .filter(([time, value]) => time >= from && time <= to && value >= 0.01)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 3)
-    .map(([time, value, moved]) => `${name}: shift of ${value.toFixed(3)} at ${(time - from).toFixed(0)} ms (${moved || 'no source'})`)
-
 const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
 
-const vitals = (page) => page.evaluate(() => window.__vitals)
+const vitals = async (page) => ({ ...(await page.evaluate(() => window.__vitals)), shifts: await shiftsOf(page) })
 
 /** Taps `target` and returns the tap's time on the page's clock. */
 async function tap(page, target) {
@@ -120,6 +91,7 @@ main(async () => {
   try {
     await warmPictures(await realRecipes(stack.origin))
     const { context, page, cdp } = await phone(browser, stack.origin)
+    await page.addInitScript(SHIFT_OBSERVER)
     await page.addInitScript(OBSERVERS)
     await throttle(cdp, { network: MOBILE_NETWORK })
     const rows = []

@@ -39,16 +39,17 @@ const DROP: Fault = { kind: 'drop' }
 const LATE_MS = 16_000
 
 /** How Chromium reports each failed call on the console, for the faults that make it log one. */
-const FAILED_LOAD: Partial<Record<Fault['kind'], string>> = {
-  down: 'net::ERR_CONNECTION_REFUSED',
-  status500: HTTP_500,
-  drop: 'net::ERR_EMPTY_RESPONSE',
+const FAILED_LOAD: Partial<Record<Fault['kind'], readonly string[]>> = {
+  down: ['net::ERR_CONNECTION_REFUSED'],
+  status500: [HTTP_500],
+  // A socket cut before the answer reads as empty, or as reset when the request was still going out.
+  drop: ['net::ERR_EMPTY_RESPONSE', 'net::ERR_CONNECTION_RESET'],
 }
 
 /** Breaks the server; answers the way to withdraw the console errors its failed calls are let log. */
 async function breakServer(page: Page, fault: Fault, path: string): Promise<() => void> {
-  const reason = FAILED_LOAD[fault.kind]
-  const failedCalls = reason === undefined ? () => {} : expectConsoleErrors(page, failedLoad(reason), API_URL)
+  const withdrawals = (FAILED_LOAD[fault.kind] ?? []).map((reason) => expectConsoleErrors(page, failedLoad(reason), API_URL))
+  const failedCalls = (): void => withdrawals.forEach((withdraw) => withdraw())
   switch (fault.kind) {
     case 'down':
       await page.route(API_URL, (route) => route.abort('connectionrefused'))

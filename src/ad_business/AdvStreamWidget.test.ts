@@ -10,6 +10,7 @@ import { setLogWriter } from '@/utils/LogUtil'
 import { AdFeedLogic } from './AdFeedLogic'
 import { AdvManager } from './AdvManager'
 import AdvStreamWidget from './AdvStreamWidget.vue'
+import { AD_GIVE_UP_MS } from './useAdRoom'
 
 /** Observers the test drives by hand: the list cannot lay itself out without a browser. */
 class FakeIntersectionObserver {
@@ -254,5 +255,82 @@ describe('AdvStreamWidget chunks', () => {
     wrapper.unmount()
     expect(observer.targets.size).toBe(0)
     expect(FakeResizeObserver.all.every((o) => o.targets.size === 0)).toBe(true)
+  })
+})
+
+describe('AdvStreamWidget ad slots', () => {
+  /** A list of a, b, an ad slot shown at once, and c, in a scrolling box 700 px high. */
+  async function mountSlot() {
+    const manager = stream(['a', 'b', 'c'], 2)
+    manager.happen()
+    const slot = manager.list.value.find((row) => row.kind === 'ad')
+    if (slot?.kind !== 'ad') throw new Error('no ad slot')
+    const scroller = document.createElement('div')
+    scroller.style.overflowY = 'auto'
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 375, 700)
+    const inner = document.createElement('div')
+    scroller.append(inner)
+    document.body.append(scroller)
+    const wrapper = mountStream(manager, inner)
+    // Past the first frame: from then on the user may see the slot.
+    await vi.advanceTimersByTimeAsync(20)
+    const box = (): HTMLElement => wrapper.get('.adv-stream__ad').element as HTMLElement
+    /** Lays the slot out `top` pixels below the top of the box. */
+    const placeAt = async (top: number): Promise<void> => {
+      box().getBoundingClientRect = () => new DOMRect(0, top, 375, 340)
+      scroller.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    return { slot: slot.item, box, placeAt }
+  }
+
+  const heldHeight = (box: HTMLElement): string => box.style.height
+
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    for (const id of platform.calls.flatMap((call) => (call.name === 'attachFeedView' ? [call.params.adUUID] : []))) {
+      while (registry.remove(AdFeedLogic, id));
+    }
+  })
+
+  it.each([
+    ['holds the room of its ad from the start while ads are shown', true, '340px'],
+    ['is a sliver without ads', false, ''],
+  ])('a slot %s', async (_, showAds, height) => {
+    platform.showAds = showAds
+    const manager = stream(letters(5), 2)
+    const wrapper = mountStream(manager)
+    await vi.advanceTimersByTimeAsync(0)
+    const hidden = wrapper.findAll('.adv-stream__hidden')
+    expect(hidden).toHaveLength(2)
+    expect(hidden.map((row) => heldHeight(row.element as HTMLElement))).toEqual([height, height])
+  })
+
+  it('keeps the room of an ad that loaded and then ended in sight, until the slot lies below the view', async () => {
+    const { slot, box, placeAt } = await mountSlot()
+    platform.emit(slot.adUuid, 'feedType', 'onLoaded')
+    await nextTick()
+    expect(heldHeight(box())).toBe('340px')
+    await placeAt(200)
+    platform.emit(slot.adUuid, 'feedType', 'onFinished')
+    await nextTick()
+    expect(heldHeight(box())).toBe('340px')
+    expect(slot.height).toBe(0)
+    await placeAt(-400)
+    expect(heldHeight(box())).toBe('340px')
+    await placeAt(720)
+    expect(heldHeight(box())).toBe('')
+  })
+
+  it('gives up an ad that never loads, and lets its room go once out of sight', async () => {
+    const { slot, box, placeAt } = await mountSlot()
+    await placeAt(100)
+    vi.advanceTimersByTime(AD_GIVE_UP_MS)
+    await nextTick()
+    expect(slot.height).toBe(0)
+    expect(heldHeight(box())).toBe('340px')
+    await placeAt(900)
+    expect(heldHeight(box())).toBe('')
   })
 })

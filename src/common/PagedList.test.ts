@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { ApiFailure } from '@/network/ApiFailure'
+import { HttpFailure } from '@/network/HttpFailure'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
+import { NO_ANSWER_REASON, type ListState } from './ListStatus'
 import { PagedList } from './PagedList'
 
 type Answer = ApiResponseResult<ApiResponseListData<number>>
@@ -117,7 +120,6 @@ describe('PagedList', () => {
     await expect(list.loadData()).resolves.toBeUndefined()
     expect(list.refreshController.header.value).toBe('idle')
     expect(list.refreshController.footer.value).toBe(footer)
-    expect(toastTexts()).toEqual([])
   })
 
   it.each([
@@ -181,5 +183,96 @@ describe('PagedList', () => {
     await list.loadData()
     await list.loadData({ more: true })
     expect(seen).toEqual([[]])
+  })
+})
+
+/** An HTTP error status with its body, as the server sends a 500 with its envelope. */
+function httpError(status: number, body: string): HttpFailure {
+  const config = { baseUrl: '', url: '/recipe/getRecipeList', method: 'POST' as const, headers: new Headers(), data: undefined }
+  return new HttpFailure('status', `Request failed with status code ${status}`, config, {
+    status,
+    headers: new Headers(),
+    data: body,
+    config,
+  })
+}
+
+const refused = () => new ApiResponseResult<ApiResponseListData<number>>(500, '服务繁忙', null)
+const noAnswer = () => new Error('timeout of 15000ms exceeded')
+const garbage = () => new ApiFailure('not JSON', 'neither cipher text nor JSON')
+const busy = () => httpError(500, JSON.stringify({ code: 500, msg: '服务器繁忙，请稍后再试', data: null }))
+const badGateway = () => httpError(502, '<html>Bad Gateway</html>')
+const failed = (reason: string): ListState => ({ kind: 'failed', reason })
+const READY: ListState = { kind: 'ready' }
+
+type Phase = 'first load' | 'reload' | 'load-more'
+
+// What the list area, the toasts and the footer show after each kind of answer, for the first
+// page, a reload over 20 rows shown, and the next page after them.
+const STATES: ReadonlyArray<readonly [string, Phase, () => Answer | Error, ListState, string[], string]> = [
+  ['a page', 'first load', () => ok(range(0, 20)), READY, [], 'idle'],
+  ['a page', 'reload', () => ok(range(0, 20)), READY, [], 'idle'],
+  ['a page', 'load-more', () => ok(range(20, 20)), READY, [], 'idle'],
+  ['an empty page', 'first load', () => ok([]), { kind: 'empty' }, [], 'noMore'],
+  ['an empty page', 'reload', () => ok([]), { kind: 'empty' }, [], 'noMore'],
+  ['an empty page', 'load-more', () => ok([]), READY, [], 'noMore'],
+  ['a refusal', 'first load', refused, failed('服务繁忙'), ['服务繁忙'], 'idle'],
+  ['a refusal', 'reload', refused, READY, ['服务繁忙'], 'idle'],
+  ['a refusal', 'load-more', refused, READY, ['服务繁忙'], 'idle'],
+  ['no answer', 'first load', noAnswer, failed(NO_ANSWER_REASON), [], 'idle'],
+  ['no answer', 'reload', noAnswer, READY, [NO_ANSWER_REASON], 'failed'],
+  ['no answer', 'load-more', noAnswer, READY, [], 'failed'],
+  ['garbage', 'first load', garbage, failed(NO_ANSWER_REASON), [], 'idle'],
+  ['garbage', 'reload', garbage, READY, [NO_ANSWER_REASON], 'failed'],
+  ['an HTTP error with the envelope', 'first load', busy, failed('服务器繁忙，请稍后再试'), [], 'idle'],
+  ['an HTTP error with the envelope', 'reload', busy, READY, ['服务器繁忙，请稍后再试'], 'failed'],
+  ['an HTTP error without one', 'first load', badGateway, failed(NO_ANSWER_REASON), [], 'idle'],
+]
+
+describe('PagedList state', () => {
+  it('should be loading before the first answer', () => {
+    const { list } = makeList([])
+    expect(list.state.value).toEqual({ kind: 'loading' })
+  })
+
+  it.each(STATES)('%s on the %s', async (_, phase, answer, state, toasts, footer) => {
+    const { list } = makeList(phase === 'first load' ? [answer()] : [ok(range(0, 20)), answer()])
+    if (phase !== 'first load') await list.loadData()
+    if (phase === 'load-more') list.refreshController.startLoad()
+    else if (phase === 'reload') list.refreshController.startRefresh()
+    await list.loadData({ more: phase === 'load-more' })
+    expect(list.state.value).toEqual(state)
+    expect(toastTexts()).toEqual(toasts)
+    expect(list.refreshController.footer.value).toBe(footer)
+    expect(list.refreshController.header.value).not.toBe('processing')
+  })
+
+  it.each([
+    ['a reload shows the rows until its answer', {}, 'ready'],
+    ['a reload for another query shows loading instead of them', { restart: true }, 'loading'],
+  ] as const)('with rows shown, %s', async (_, options, during) => {
+    const slow = deferred()
+    const { list } = makeList([ok(range(0, 20)), slow.promise])
+    await list.loadData()
+    const reload = list.loadData(options)
+    expect(list.state.value.kind).toBe(during)
+    slow.resolve(ok([]))
+    await reload
+    expect(list.state.value).toEqual({ kind: 'empty' })
+  })
+
+  it.each([
+    ['"重新加载" shows the loading state again until the answer', false, 'loading'],
+    ['a pull keeps the failure in view while its own indicator spins', true, 'failed'],
+  ] as const)('after a failed first load, %s', async (_, pulled, during) => {
+    const slow = deferred()
+    const { list } = makeList([new Error('Network Error'), slow.promise])
+    await list.loadData()
+    if (pulled) list.refreshController.startRefresh()
+    const retry = list.loadData()
+    expect(list.state.value.kind).toBe(during)
+    slow.resolve(ok(range(0, 3)))
+    await retry
+    expect(list.state.value).toEqual({ kind: 'ready' })
   })
 })

@@ -4,6 +4,7 @@ import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiRespon
 import type { RequestBody } from '@/request/MineApiClient'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
+import { failureReason, ListStatus, refusalReason } from './ListStatus'
 import { RefreshController } from './RefreshController'
 
 export interface PagedListOptions<T> {
@@ -25,6 +26,8 @@ export interface LoadOptions {
   readonly more?: boolean
   /** After a reload, scroll the list back to the top (lists that attach the scroll controller). */
   readonly scroll?: boolean
+  /** A reload for another query (a new search): the list area shows loading until its answer. */
+  readonly restart?: boolean
 }
 
 /**
@@ -37,11 +40,16 @@ export interface LoadOptions {
  * from rows the reload is about to replace, and the reload's answer settles the footer. A failed call (no answer, time-out, HTTP error) returns both indicators to idle
  * and marks the footer failed; pulling down retries. A next page that failed, by a failed call or a
  * refusal, is asked for again by the next load-more.
+ *
+ * `state` says what the list area shows for the first page (`ListStatus`): loading until the first
+ * answer, then the rows, the empty view or why the first page did not come. Load-more leaves it.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController()
   readonly page = shallowRef(1)
   readonly advManager: AdvManager<T>
+  readonly status = new ListStatus()
+  readonly state = this.status.state
   private generation = 0
   private reloading = 0
 
@@ -49,22 +57,24 @@ export class PagedList<T> {
     this.advManager = new AdvManager<T>(options.adInterval)
   }
 
-  async loadData({ more = false, scroll = false }: LoadOptions = {}): Promise<void> {
+  async loadData({ more = false, scroll = false, restart = false }: LoadOptions = {}): Promise<void> {
     if (more && this.reloading > 0) return
     if (!more) this.reloading += 1
     try {
-      await this._load(more, scroll)
+      await this._load(more, scroll, restart)
     } finally {
       if (!more) this.reloading -= 1
     }
   }
 
-  private async _load(more: boolean, scroll: boolean): Promise<void> {
+  private async _load(more: boolean, scroll: boolean, restart: boolean): Promise<void> {
     const { pageSize, fetch, extraBody, itemHeight } = this.options
     const refresh = this.refreshController
     if (more) {
       this.page.value += 1
     } else {
+      if (restart) this.status.restart()
+      else this.status.reloading(refresh.header.value === 'processing')
       refresh.resetFooter()
       this.page.value = 1
     }
@@ -79,6 +89,7 @@ export class PagedList<T> {
       this._pageNotLoaded(more)
       this._resetRefresh()
       if (this.advManager.list.value.length > 0) refresh.failLoad()
+      if (!more) this.status.failed(failureReason(error))
       return
     }
     if (generation !== this.generation) return
@@ -86,10 +97,14 @@ export class PagedList<T> {
       this._pageNotLoaded(more)
       this._resetRefresh()
       if (answer.msg) Loading.toast(answer.msg)
+      if (!more) this.status.failed(refusalReason(answer.msg), Boolean(answer.msg))
       return
     }
     const items = answer.data?.list ?? []
-    if (!more) this.options.onFirstPage?.(items)
+    if (!more) {
+      this.options.onFirstPage?.(items)
+      this.status.answered(items.length)
+    }
     refresh.finishRefresh()
     refresh.finishLoad(items.length < pageSize)
     const manager = this.advManager

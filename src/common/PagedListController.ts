@@ -1,6 +1,7 @@
 import type { ShallowRef } from 'vue'
 import type { AdvManager } from '@/ad_business/AdvManager'
 import { AdBaseController } from './AdBaseController'
+import type { ListState } from './ListStatus'
 import { PagedList, type LoadOptions, type PagedListOptions } from './PagedList'
 import type { RefreshController } from './RefreshController'
 
@@ -13,6 +14,8 @@ export abstract class PagedListController<T> extends AdBaseController {
   readonly refreshController: RefreshController
   readonly page: ShallowRef<number>
   readonly advManager: AdvManager<T>
+  /** What the list area shows for the first page. */
+  readonly state: ShallowRef<ListState>
 
   constructor() {
     super()
@@ -20,6 +23,7 @@ export abstract class PagedListController<T> extends AdBaseController {
     this.refreshController = this.list.refreshController
     this.page = this.list.page
     this.advManager = this.list.advManager
+    this.state = this.list.state
   }
 
   /**

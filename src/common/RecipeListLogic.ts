@@ -10,7 +10,7 @@ const AD_INTERVAL = 3
 const ITEM_HEIGHT = 90
 
 /** What a recipe list tab needs from its controller. */
-export type RecipeListSource = Pick<RecipeListLogic, 'refreshController' | 'advManager' | 'loadData' | 'onLoadMore'>
+export type RecipeListSource = Pick<RecipeListLogic, 'refreshController' | 'advManager' | 'state' | 'loadData' | 'onLoadMore'>
 
 /**
  * A tabbed recipe list (category tabs, search result tabs): 20 recipes a page, an ad slot after

@@ -50,8 +50,8 @@ function refuse(controller: RefreshController): void {
   controller.resetHeader()
 }
 
-async function pull(wrapper: ReturnType<typeof mountList>['wrapper'], distance: number): Promise<void> {
-  const track = wrapper.find('.van-pull-refresh__track')
+async function pull(wrapper: ReturnType<typeof mountList>['wrapper'], distance: number, from = '.van-pull-refresh__track'): Promise<void> {
+  const track = wrapper.find(from)
   await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
   for (let y = 20; y <= distance; y += 20) await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: y }] })
   await track.trigger('touchend')
@@ -246,6 +246,12 @@ describe('RefreshList header', () => {
     expect(wrapper.find('.refresh-indicator--spinning').exists()).toBe(true)
   })
 
+  it('should take a pull that starts on the top content', async () => {
+    const { wrapper } = mountList()
+    await pull(wrapper, 100, '.top')
+    expect(wrapper.emitted('refresh')).toHaveLength(1)
+  })
+
   it('should keep the spinner 200 ms after the reload finished, then return the header to idle', async () => {
     const { wrapper, controller } = mountList()
     await pull(wrapper, 100)
@@ -290,12 +296,6 @@ describe('RefreshList scroll end', () => {
     await scrollTo(wrapper, 30)
     await scrollTo(wrapper, 90)
     expect(wrapper.emitted('scroll')).toEqual([[30], [90]])
-  })
-
-  it('should scroll the top content with the list, outside the pulled part', () => {
-    const { wrapper } = mountList()
-    const children = [...wrapper.element.children]
-    expect(children.map((c) => c.className)).toEqual(['top', expect.stringContaining('van-pull-refresh')])
   })
 
   it('should give the page its scroll element', () => {

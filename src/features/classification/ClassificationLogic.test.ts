@@ -8,6 +8,7 @@ import type { JsonObject } from '@/models/Json'
 import { fakeRecipeApi, type FakeRoute } from '@/testing/fakeRecipeApi'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { ClassificationLogic } from './ClassificationLogic'
 
 const child = (id: number, title: string): JsonObject => new CategoryItem({ categoryId: id, title }).toJson()
@@ -97,12 +98,13 @@ describe('ClassificationLogic', () => {
     expect(logic.secondCategoryList.value).toEqual([])
   })
 
-  it('should end the pull-down quietly when the call itself fails', async () => {
+  it('should end the pull-down and say why in the category area when the first call fails', async () => {
     const { logic } = open(() => new Error('Network Error'))
     logic.refreshController.startRefresh()
     await flushPromises()
     expect(logic.refreshController.header.value).toBe('finished')
     expect(toastTexts()).toEqual([])
+    expect(logic.state.value).toEqual({ kind: 'failed', reason: NO_ANSWER_REASON })
     expect(logic.firstCategoryList.value).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { AdBaseController } from '@/common/AdBaseController'
+import { failureReason, ListStatus, refusalReason } from '@/common/ListStatus'
 import { RefreshController } from '@/common/RefreshController'
 import type { CategoryItem } from '@/models/CategoryItem'
 import { MineRepository } from '@/request/MineRepository'
@@ -19,6 +20,9 @@ export class ClassificationLogic extends AdBaseController {
   readonly selectIndex = shallowRef(0)
   /** Always the children of the selected first-level category. */
   readonly secondCategoryList = shallowRef<readonly CategoryItem[]>([])
+  readonly status = new ListStatus()
+  /** What the category area shows: loading, the tree, or why it did not come. */
+  readonly state = this.status.state
 
   override onInit(): void {
     super.onInit()
@@ -28,26 +32,28 @@ export class ClassificationLogic extends AdBaseController {
     void this.getCategory()
   }
 
+  /** Loads the tree: at start, on a pull-down and on "重新加载". */
   async getCategory(): Promise<void> {
-    // The server wants the type as a text.
-    const answer = await MineRepository.create()
-      .getCategory({ type: '1' })
-      .catch((error: unknown) => {
-        // Nothing is shown for a failed call; the tree stays and a pull-down retries.
-        LogUtil.e(`categories failed: ${String(error)}`)
-        return null
-      })
-    if (!answer) {
+    this.status.reloading(this.refreshController.header.value === 'processing')
+    let answer: Awaited<ReturnType<MineRepository['getCategory']>>
+    try {
+      // The server wants the type as a text.
+      answer = await MineRepository.create().getCategory({ type: '1' })
+    } catch (error) {
+      // The tree already shown stays; a pull-down or "重新加载" retries.
+      LogUtil.e(`categories failed: ${String(error)}`)
       this.refreshController.finishRefresh()
-      return
-    }
-    if (!answer.isSuccess) {
-      this.refreshController.finishRefresh()
-      if (answer.msg) Loading.toast(answer.msg)
+      this.status.failed(failureReason(error))
       return
     }
     this.refreshController.finishRefresh()
+    if (!answer.isSuccess) {
+      if (answer.msg) Loading.toast(answer.msg)
+      this.status.failed(refusalReason(answer.msg), Boolean(answer.msg))
+      return
+    }
     const categories = answer.data?.list ?? []
+    this.status.answered(categories.length)
     this.firstCategoryList.value = [...categories]
     this.secondCategoryList.value = categories[0]?.childCategoryList ?? []
     setAndNotify(this.selectIndex, 0)

@@ -37,8 +37,16 @@ export class CollectLogic extends AdBaseController {
     const tabs = new TabController(collectSegments.length)
     tabs.animateTo(this.index.value)
     this._tabController = tabs
-    // A swipe of the pages moves the selection too.
-    this.addDisposer(watch(tabs.index, (index) => (this.index.value = index), { flush: 'sync' }))
+    // A swipe of the pages selects the segment it brought into view, as a tap on it would.
+    this.addDisposer(
+      watch(
+        tabs.index,
+        (index) => {
+          if (index !== this.index.value) this.selectSegment(index)
+        },
+        { flush: 'sync' },
+      ),
+    )
     this.addDisposer(() => tabs.dispose())
   }
 

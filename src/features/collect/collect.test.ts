@@ -139,10 +139,20 @@ describe('CollectLogic', () => {
     expect(animate).toHaveBeenCalledTimes(2)
   })
 
-  it('follows a swipe of the pages', () => {
-    const { logic } = open(FAVOURITES)
-    logic.tabController.animateTo(HISTORY)
-    expect(logic.index.value).toBe(HISTORY)
+  it('a swipe selects the segment it brings into view and reloads that list as a tap does', async () => {
+    const { logic, lists, favourites, history } = open(HISTORY)
+    await settle()
+    lists.favourites.advManager.scrollController.attach(document.createElement('div'))
+    const animate = vi.spyOn(lists.favourites.advManager.scrollController, 'animateTo')
+    logic.tabController.animateTo(FAVOURITES)
+    await settle()
+    expect(logic.index.value).toBe(FAVOURITES)
+    expect([favourites.bodies.length, history.bodies.length]).toEqual([2, 1])
+    expect(animate).toHaveBeenCalledWith(0, 100)
+    // The swipe settling again on the same page changes nothing.
+    logic.tabController.animateTo(FAVOURITES)
+    await settle()
+    expect(favourites.bodies).toHaveLength(2)
   })
 })
 

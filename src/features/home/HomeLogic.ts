@@ -1,11 +1,13 @@
 import { w } from '@/app/DesignUnits'
 import { StartFlowController } from '@/ad_business/StartFlowController'
 import { PagedList, type LoadOptions } from '@/common/PagedList'
+import { ScrollController } from '@/common/ScrollController'
 import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
 
 export const HOME_PAGE_SIZE = 10
+const SCROLL_TOP_MS = 300
 
 /** The home screen: the two-column home feed, and the start-up tasks after its first frame. */
 export class HomeLogic extends StartFlowController {
@@ -19,11 +21,15 @@ export class HomeLogic extends StartFlowController {
   readonly refreshController = this.list.refreshController
   readonly page = this.list.page
   readonly advManager = this.list.advManager
+  readonly state = this.list.state
+  /** The feed's scroll position, for going back to the top; the ad manager's stays unattached. */
+  readonly scrollController = new ScrollController()
   private flowStarted = false
 
   override onInit(): void {
     super.onInit()
     this.addDisposer(() => this.list.dispose())
+    this.addDisposer(() => this.scrollController.detach())
     void this.loadData()
   }
 
@@ -36,6 +42,11 @@ export class HomeLogic extends StartFlowController {
     if (this.flowStarted) return
     this.flowStarted = true
     this.startFlow()
+  }
+
+  /** The home tab tapped while shown: the feed goes back to its top. */
+  scrollToTop(): void {
+    this.scrollController.animateTo(0, SCROLL_TOP_MS)
   }
 
   loadData(options: LoadOptions = {}): Promise<void> {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registry } from '@/app/Registry'
+import { HomeLogic } from '@/features/home/HomeLogic'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { MainLogic } from './MainLogic'
 
@@ -36,5 +38,24 @@ describe('MainLogic', () => {
     logic.selectTab(2)
     expect(logic.tabIndex.value).toBe(2)
     expect(logic.tabAdShown.value).toEqual([true, false, true, false])
+  })
+
+  it.each([
+    ['a tap on home while it is shown', [0], 1],
+    ['coming back to home from another tab', [1, 0], 0],
+    ['a second tap once back on home', [1, 0, 0], 1],
+  ])('takes the feed back to its top on %s', (_, taps, scrolls) => {
+    // The feed's controller without its loads and start-up tasks.
+    class QuietHome extends HomeLogic {
+      override onInit(): void {}
+      override onReady(): void {}
+    }
+    const home = registry.put(HomeLogic, new QuietHome())
+    const animate = vi.spyOn(home.scrollController, 'animateTo')
+    const logic = new MainLogic()
+    for (const index of taps) logic.selectTab(index)
+    expect(animate).toHaveBeenCalledTimes(scrolls)
+    if (scrolls > 0) expect(animate).toHaveBeenCalledWith(0, expect.any(Number))
+    registry.remove(HomeLogic)
   })
 })

@@ -2,6 +2,8 @@ import { shallowRef } from 'vue'
 import { registry } from '@/app/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
 import { CollectListLogic } from '@/features/collect/CollectListLogic'
+import { HomeLogic } from '@/features/home/HomeLogic'
+import { randomUuid } from '@/utils/randomUuid'
 
 export interface MainTab {
   readonly label: string
@@ -16,6 +18,7 @@ export const mainTabs: readonly MainTab[] = [
   { label: '个人中心', icon: 'main/icon_mine_default', selectedIcon: 'main/icon_mine_select' },
 ]
 
+const HOME_TAB = 0
 const FAVOURITES_TAB = 2
 const nothing = (): void => {}
 
@@ -25,6 +28,8 @@ export class MainLogic extends AdBaseController {
   readonly tabAdShown = shallowRef<readonly boolean[]>([true, false, false, false])
 
   selectTab(index: number): void {
+    // A tap on the home tab while it is shown takes the feed back to its top.
+    if (index === HOME_TAB && this.tabIndex.value === HOME_TAB && registry.isPrepared(HomeLogic)) registry.find(HomeLogic).scrollToTop()
     this.tabIndex.value = index
     this.showAd()
     if (index === FAVOURITES_TAB) this.refreshCollectData()
@@ -34,7 +39,7 @@ export class MainLogic extends AdBaseController {
     const index = this.tabIndex.value
     if (this.tabAdShown.value[index] !== false) return
     this.tabAdShown.value = this.tabAdShown.value.map((shown, i) => shown || i === index)
-    void this.showInterstitialAction(nothing, nothing, nothing, crypto.randomUUID())
+    void this.showInterstitialAction(nothing, nothing, nothing, randomUuid())
   }
 
   refreshCollectData(): void {

@@ -9,6 +9,7 @@ import type { RequestBody } from '@/request/MineApiClient'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
+import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { RankLogic } from './RankLogic'
 
 type Answer = ApiResponseResult<ApiResponseListData<CategoryItem>>
@@ -24,13 +25,16 @@ const ok = (items: CategoryItem[]): Answer => new ApiResponseResult(200, 'ok', n
 let adsOn: boolean
 let interstitials: string[]
 
-function open(answer: Answer | Error) {
+/** The rankings screen whose calls get `answer`, or `answer` and then each of `later` in turn. */
+function open(answer: Answer | Error, ...later: Array<Answer | Error>) {
   const bodies: RequestBody[] = []
+  const answers = [answer, ...later]
   const api = {
     getRankList: async (body: RequestBody = {}) => {
       bodies.push(body)
-      if (answer instanceof Error) throw answer
-      return answer
+      const next = (answers.length > 1 ? answers.shift() : answers[0]) ?? answer
+      if (next instanceof Error) throw next
+      return next
     },
   }
   const registry = new Registry(() => {})
@@ -71,6 +75,17 @@ describe('RankLogic', () => {
     await flushPromises()
     expect(logic.rankList.value).toEqual([])
     expect(toastTexts()).toEqual([])
+  })
+
+  it('should say why in place of the rankings when nothing came, and list them on "重新加载"', async () => {
+    const { logic } = open(new Error('Network Error'), ok([ranking(1, '家常菜')]))
+    await flushPromises()
+    expect(logic.state.value).toEqual({ kind: 'failed', reason: NO_ANSWER_REASON })
+    const retry = logic.getRankList()
+    expect(logic.state.value).toEqual({ kind: 'loading' })
+    await retry
+    expect(logic.state.value).toEqual({ kind: 'ready' })
+    expect(logic.rankList.value.map((c) => c.title)).toEqual(['家常菜'])
   })
 
   it('should ask for one interstitial of its own id on opening, whatever the list answers', async () => {

@@ -2,10 +2,12 @@ import { shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
 import { w } from '@/app/DesignUnits'
 import { AdBaseController } from '@/common/AdBaseController'
+import { failureReason, ListStatus, refusalReason } from '@/common/ListStatus'
 import type { CategoryItem } from '@/models/CategoryItem'
 import { MineRepository } from '@/request/MineRepository'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
+import { randomUuid } from '@/utils/randomUuid'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 
 /** The header's full height (status bar included) and the offset at which its title shows, in w. */
@@ -22,6 +24,9 @@ export class RankLogic extends AdBaseController implements CollapsingLogic {
   /** 0 while the header is expanded, 1 once collapsed. */
   readonly titleOpacity = shallowRef<0 | 1>(0)
   readonly rankList = shallowRef<readonly CategoryItem[]>([])
+  readonly status = new ListStatus()
+  /** What the screen shows below its header: loading, the rankings, or why they did not come. */
+  readonly state = this.status.state
 
   constructor(private readonly api: () => RankApi = MineRepository.create) {
     super()
@@ -30,18 +35,30 @@ export class RankLogic extends AdBaseController implements CollapsingLogic {
   override onInit(): void {
     super.onInit()
     this.addDisposer(() => this.scrollController.detach())
-    this.getRankList().catch((error: unknown) => LogUtil.e(`rank list failed: ${String(error)}`))
-    void this.showInterstitialAction(ignore, ignore, ignore, crypto.randomUUID())
+    void this.getRankList()
+    void this.showInterstitialAction(ignore, ignore, ignore, randomUuid())
   }
 
+  /** Loads the rankings; "重新加载" calls it again. */
   async getRankList(): Promise<void> {
-    const answer = await this.api().getRankList({})
+    this.status.reloading(false)
+    let answer: Awaited<ReturnType<RankApi['getRankList']>>
+    try {
+      answer = await this.api().getRankList({})
+    } catch (error) {
+      LogUtil.e(`rank list failed: ${String(error)}`)
+      if (!this.hasClosed) this.status.failed(failureReason(error))
+      return
+    }
     if (this.hasClosed) return
     if (!answer.isSuccess) {
       if (answer.msg) Loading.toast(answer.msg)
+      this.status.failed(refusalReason(answer.msg), Boolean(answer.msg))
       return
     }
-    this.rankList.value = [...(answer.data?.list ?? [])]
+    const rankings = answer.data?.list ?? []
+    this.rankList.value = [...rankings]
+    this.status.answered(rankings.length)
   }
 
   onHeaderScroll(offset: number, safeTop: number): void {

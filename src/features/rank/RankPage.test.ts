@@ -25,7 +25,7 @@ async function mountWith(categories: CategoryItem[]) {
   const answer = new ApiResponseResult(200, 'ok', new ApiResponseListData(categories.length, categories))
   registry.lazyPut(RankLogic, () => new RankLogic(() => ({ getRankList: async () => answer })), { owner: entry.key })
   const wrapper = mount(RankPage, {
-    global: { provide: { [routeEntryKey]: entry }, stubs: { PageAdZone: { template: '<div class="ad-zone-stub" />' } } },
+    global: { provide: { [routeEntryKey]: entry }, stubs: { HeldAdZone: { template: '<div class="ad-zone-stub" />' } } },
   })
   await flushPromises()
   // What the scroller shows, in order: blocks by their titles, the ad zone as "ad".

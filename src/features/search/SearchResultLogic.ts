@@ -27,7 +27,10 @@ export class SearchResultLogic extends BaseController implements SearchQuery {
     this.addDisposer(() => this.tabController.dispose())
   }
 
-  /** Both tabs reload from page 1 side by side, back at their top, with "综合" selected. */
+  /**
+   * Both tabs reload from page 1 side by side, back at their top, with "综合" selected; they show
+   * loading meanwhile, not the results of the keyword before.
+   */
   search(keyword: string): void {
     this.keyword = keyword
     this.tabController.animateTo(0)
@@ -36,7 +39,7 @@ export class SearchResultLogic extends BaseController implements SearchQuery {
       const list = this.registry.find(type)
       const scroll = list.advManager.scrollController
       if (scroll.hasClients) scroll.jumpTo(0)
-      void list.loadData()
+      void list.loadData({ restart: true })
     }
   }
 

@@ -20,7 +20,7 @@ export class TextEditingController {
 
 /** What a focus node needs of the field it is attached to. */
 export interface Focusable {
-  focus(): void
+  focus(options?: FocusOptions): void
   blur(): void
 }
 
@@ -36,8 +36,9 @@ export class FocusNode {
     if (this.field === field) this.field = null
   }
 
+  /** Gives the field the focus (and so the keyboard) without scrolling the screen to it. */
   requestFocus(): void {
-    this.field?.focus()
+    this.field?.focus({ preventScroll: true })
   }
 
   /** Takes the focus away, which closes the keyboard. */

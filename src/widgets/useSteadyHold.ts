@@ -1,0 +1,82 @@
+import { onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
+
+/** Where a box that outlives its component keeps what it showed, so that it comes back the same. */
+export interface HoldMemo {
+  held?: boolean
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (/auto|scroll|overlay/.test(getComputedStyle(node).overflowY)) return node
+  }
+  return null
+}
+
+/**
+ * Whether the user could see a change of the box's height move what is on screen: not when the
+ * box is not laid out, lies beside the screen (a tab page not shown) or below the visible part of
+ * its scrolling box.
+ */
+function unseen(element: HTMLElement, scroller: HTMLElement | null): boolean {
+  const box = element.getBoundingClientRect()
+  if (box.width === 0 && box.height === 0) return true
+  if (box.right <= 0 || box.left >= window.innerWidth) return true
+  const bottom = Math.min(scroller?.getBoundingClientRect().bottom ?? window.innerHeight, window.innerHeight)
+  return box.top >= bottom
+}
+
+/**
+ * Whether a box that holds room for late content (an ad) keeps holding it. It follows `wanted`, but
+ * a change waits while the box is in sight or above it, so that what the user sees never moves:
+ * it comes once the box lies below the visible part of its scrolling box, beside the screen, or is
+ * not laid out. Until its first frame has been drawn nothing has been seen, so a change comes at
+ * once. Until mounted it shows what `memo` kept, else what is wanted.
+ */
+export function useSteadyHold(
+  element: () => HTMLElement | null | undefined,
+  wanted: () => boolean,
+  memo: HoldMemo = {},
+): Readonly<ShallowRef<boolean>> {
+  const held = shallowRef(memo.held ?? wanted())
+  memo.held = held.value
+  let scroller: HTMLElement | null = null
+  let listening = false
+  let drawn = false
+  let frame = 0
+
+  function stopListening(): void {
+    if (listening) scroller?.removeEventListener('scroll', settle)
+    listening = false
+  }
+
+  function settle(): void {
+    const next = wanted()
+    const box = element()
+    if (held.value !== next && (!drawn || !box || unseen(box, scroller))) {
+      held.value = next
+      memo.held = next
+    }
+    if (held.value === next) {
+      stopListening()
+    } else if (!listening && scroller) {
+      scroller.addEventListener('scroll', settle, { passive: true })
+      listening = true
+    }
+  }
+
+  onMounted(() => {
+    const box = element()
+    scroller = box ? scrollParent(box) : null
+    settle()
+    frame = requestAnimationFrame(() => {
+      drawn = true
+      settle()
+    })
+  })
+  watch(wanted, settle)
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    stopListening()
+  })
+  return held
+}
