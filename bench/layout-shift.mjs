@@ -2,7 +2,7 @@
 // search results, the rankings and a recipe's details. Each screen is watched from the moment it
 // is asked for (page load or tap) while it fills, and then while it is scrolled down twice, so that
 // ad slots appear among the rows and their ads load late; 4x CPU and a mobile network.
-import { ADS_IN_LISTS, MOBILE_NETWORK, appAddress, launch, phone, throttle } from './lib/browser.mjs'
+import { ADS_IN_LISTS, MOBILE_NETWORK, appAddress, launch, now, phone, tapAt, throttle } from './lib/browser.mjs'
 import { figure, main, printTable } from './lib/report.mjs'
 import { cls, SHIFT_OBSERVER, shiftNotes, shiftsOf } from './lib/shifts.mjs'
 import { startStack } from './lib/stack.mjs'
@@ -15,7 +15,6 @@ const SETTLE_MS = 3000
 const REST_MS = 2000
 
 const topLayer = (page) => page.locator('.route-layer').last()
-const now = (page) => page.evaluate(() => performance.now())
 
 /** Scrolls the scrolling box of the top screen that holds `selector` down by 1.5 screens in 20 frames, twice. */
 async function scrollTwice(page, selector) {
@@ -34,13 +33,6 @@ async function scrollTwice(page, selector) {
     }, selector)
     await page.waitForTimeout(REST_MS)
   }
-}
-
-async function tap(page, target) {
-  await target.waitFor({ state: 'visible', timeout: 30_000 })
-  const at = await now(page)
-  await target.tap()
-  return at
 }
 
 main(async () => {
@@ -72,9 +64,9 @@ main(async () => {
 
     // Search results: from the tap on the first suggested keyword.
     await home()
-    await tap(page, page.getByTestId('home-search'))
+    await tapAt(page, page.getByTestId('home-search'))
     const suggestion = topLayer(page).getByTestId('search-suggestions').getByRole('button').first()
-    const searched = await tap(page, suggestion)
+    const searched = await tapAt(page, suggestion)
     await topLayer(page).locator('.common-recipe-cell').first().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
     await scrollTwice(page, '[role="tabpanel"] .refresh-list')
@@ -82,7 +74,7 @@ main(async () => {
 
     // The rankings: from the tap on its entry; its ad zone sits between the first two rankings.
     await home()
-    const ranked = await tap(page, page.getByRole('button', { name: '排行榜' }))
+    const ranked = await tapAt(page, page.getByRole('button', { name: '排行榜' }))
     await topLayer(page).locator('.rank-block').first().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
     await scrollTwice(page, '.rank-page__scroller')
@@ -90,7 +82,7 @@ main(async () => {
 
     // A recipe's details: from the tap on the first home recipe.
     await home()
-    const opened = await tap(page, page.locator('.route-layer[data-route="/main"] .home-cell').first())
+    const opened = await tapAt(page, page.locator('.route-layer[data-route="/main"] .home-cell').first())
     await topLayer(page).locator('.recipe-details__scroller').waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
     await scrollTwice(page, '.recipe-details__scroller')

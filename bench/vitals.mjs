@@ -5,7 +5,7 @@
 // are reached by a tap inside the app, where the browser reports no LCP of their own: for them the
 // same rule (the largest picture or text block in view, at the frame it was painted) is applied
 // in the page to the screen that came in, counted from the tap.
-import { MOBILE_NETWORK, NO_ADS, appAddress, launch, phone, throttle } from './lib/browser.mjs'
+import { MOBILE_NETWORK, NO_ADS, appAddress, launch, now, phone, tapAt, throttle } from './lib/browser.mjs'
 import { figure, main, printTable } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
 import { cls, SHIFT_OBSERVER, shiftNotes, shiftsOf } from './lib/shifts.mjs'
@@ -70,20 +70,11 @@ const stopLargest = (page) =>
   })
 
 /** Now, on the page's clock. */
-const now = (page) => page.evaluate(() => performance.now())
 
 const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
 
 const vitals = async (page) => ({ ...(await page.evaluate(() => window.__vitals)), shifts: await shiftsOf(page) })
-
-/** Taps `target` and returns the tap's time on the page's clock. */
-async function tap(page, target) {
-  await target.waitFor({ state: 'visible', timeout: 30_000 })
-  const at = await now(page)
-  await target.tap()
-  return at
-}
 
 main(async () => {
   const stack = await startStack({ env: { PANBRIO_ANSWER_FORM: 'json' } })
@@ -111,7 +102,7 @@ main(async () => {
     await firstCell.waitFor({ timeout: 120_000 })
     await page.waitForTimeout(SETTLE_MS)
     const homeShown = await now(page)
-    const homeTap = await tap(page, firstCell)
+    const homeTap = await tapAt(page, firstCell)
     await watchLargest(page, '/recipeDetails', homeTap)
     await page.locator('.route-layer[data-route="/recipeDetails"]').last().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
@@ -128,7 +119,7 @@ main(async () => {
 
     // Recipe details: from the tap that opened it; then a tap on the collect button.
     const detailsShown = await now(page)
-    const collectTap = await tap(page, page.locator('.route-layer').last().getByRole('button', { name: '收藏' }))
+    const collectTap = await tapAt(page, page.locator('.route-layer').last().getByRole('button', { name: '收藏' }))
     await page.waitForTimeout(SETTLE_MS)
     v = await vitals(page)
     report(
@@ -144,14 +135,14 @@ main(async () => {
     await page.goto(appAddress(NO_ADS))
     await firstCell.waitFor({ timeout: 120_000 })
     await page.waitForTimeout(SETTLE_MS)
-    const searchTap = await tap(page, page.getByTestId('home-search'))
+    const searchTap = await tapAt(page, page.getByTestId('home-search'))
     await watchLargest(page, '/search', searchTap)
     const suggestion = page.locator('.route-layer').last().getByTestId('search-suggestions').getByRole('button').first()
     await suggestion.waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
     const searchLcp = await stopLargest(page)
     const searchShown = await now(page)
-    const keywordTap = await tap(page, suggestion)
+    const keywordTap = await tapAt(page, suggestion)
     await page.waitForTimeout(SETTLE_MS)
     v = await vitals(page)
     notes.push(...shiftNotes('search', v.shifts, searchTap, searchShown))

@@ -205,3 +205,14 @@ export async function measureScroll(page, cdp, selector) {
   const heapAfter = await heapAfterGc(cdp)
   return { flicks, frames, dom, heapBefore, heapAfter }
 }
+
+/** The page's clock, in milliseconds. */
+export const now = (page) => page.evaluate(() => performance.now())
+
+/** Taps `target` once it shows, and answers the tap's time on the page's clock. */
+export async function tapAt(page, target) {
+  await target.waitFor({ state: 'visible', timeout: 30_000 })
+  const at = await now(page)
+  await target.tap()
+  return at
+}
