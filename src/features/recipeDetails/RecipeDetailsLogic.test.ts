@@ -121,6 +121,35 @@ describe('RecipeDetailsLogic opening', () => {
     expect(emitted).toEqual([])
   })
 
+  it('should show what the list item told at once, and the rest only once the answer comes', async () => {
+    const model = new RecipeItem({ id: 7, title: '番茄炒蛋', imageUrl: PICTURE, collectNum: 12345, isCollect: 1 })
+    const answer = deferred<ApiResponseResult<RecipeDetailsItem>>()
+    const { logic } = open({ model }, answer.promise)
+
+    expect([logic.details.value.title, logic.details.value.imageUrl, logic.details.value.collectNumStr()]).toEqual([
+      '番茄炒蛋',
+      PICTURE,
+      '1.2万',
+    ])
+    expect(logic.isCollected).toBe(true)
+    expect(logic.loaded.value).toBe(false)
+
+    const loaded = recipe({ materialList: [new MaterialItem('番茄', '2个')] })
+    answer.resolve(ok(loaded))
+    await flushPromises()
+    expect(logic.details.value).toBe(loaded)
+    expect(logic.loaded.value).toBe(true)
+  })
+
+  it('should keep what the list item told when the call fails, and offer a retry', async () => {
+    const model = new RecipeItem({ id: 7, title: '番茄炒蛋', imageUrl: PICTURE, collectNum: 3 })
+    const { logic } = open({ model }, new Error('Network Error'))
+    await flushPromises()
+    expect([logic.details.value.title, logic.details.value.imageUrl, logic.details.value.collectNum]).toEqual(['番茄炒蛋', PICTURE, 3])
+    expect(logic.loaded.value).toBe(false)
+    expect(logic.loadFailed.value).toBe(true)
+  })
+
   it('should ask for recipe 0 without a model', async () => {
     const { api } = open({})
     await flushPromises()
@@ -134,7 +163,7 @@ describe('RecipeDetailsLogic opening', () => {
     late.resolve(refused('太晚了'))
     await flushPromises()
     expect(toastTexts()).toEqual([])
-    expect(logic.details.value.id).toBe(0)
+    expect(logic.loaded.value).toBe(false)
   })
 })
 
@@ -334,7 +363,7 @@ describe('RecipeDetailsLogic offline reading', () => {
     await readOnce()
     const { logic } = open({ model: new RecipeItem({ id: 8 }) }, noNetwork(), keeping())
     await flushPromises()
-    expect(logic.details.value.id).toBe(0)
+    expect(logic.details.value.title).toBe('')
     expect(logic.offlineSavedAt.value).toBeNull()
     expect(toastTexts()).toEqual([])
     expect(logic.loadFailed.value).toBe(true)
@@ -366,7 +395,7 @@ describe('RecipeDetailsLogic offline reading', () => {
     await readOnce()
     const { logic } = open({ model: new RecipeItem({ id: 7 }) }, answer(), keeping())
     await flushPromises()
-    expect(logic.details.value.id).toBe(0)
+    expect(logic.details.value.title).toBe('')
     expect(logic.offlineSavedAt.value).toBeNull()
   })
 })

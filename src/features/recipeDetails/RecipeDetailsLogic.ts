@@ -48,8 +48,13 @@ export function offlineNote(savedAt: number, now: number = Date.now()): string {
 export class RecipeDetailsLogic extends AdBaseController implements CollapsingLogic {
   /** The list item that opened the screen; its id is the recipe of every request. */
   readonly model = shallowRef(new RecipeItem())
-  /** The recipe as loaded; everything the page shows comes from here. */
+  /**
+   * The recipe as loaded; everything the page shows comes from here. Until an answer comes it holds
+   * what the list item already told (title, picture, collect count), so the screen opens filled.
+   */
   readonly details = shallowRef(new RecipeDetailsItem())
+  /** The server has answered (or a kept copy stands in): the rest of the recipe is known, or known to be missing. */
+  readonly loaded = shallowRef(false)
   /** Opened from the favourites, which reload when a favourite changes here. */
   isFromCollect = false
   readonly scrollController = new ScrollController()
@@ -86,7 +91,10 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     this.addDisposer(() => this.scrollController.detach())
     void this.addAdZoneListener()
     const { model, isFromCollect } = this.args
-    if (model instanceof RecipeItem) this.model.value = model
+    if (model instanceof RecipeItem) {
+      this.model.value = model
+      this.details.value = new RecipeDetailsItem(model)
+    }
     if (typeof isFromCollect === 'boolean') this.isFromCollect = isFromCollect
     this.retry()
   }
@@ -114,6 +122,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
       throw error
     }
     if (this.hasClosed) return
+    this.loaded.value = true
     if (!answer.isSuccess || !answer.data) {
       if (answer.msg) Loading.toast(answer.msg)
       return
@@ -138,6 +147,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
 
   private _show(details: RecipeDetailsItem, savedAt: number | null = null): void {
     this.details.value = details
+    this.loaded.value = true
     this.offlineSavedAt.value = savedAt
     this.probeImageHeight(details.getSmallImage(), (height) => {
       if (!this.hasClosed) this.imageHeight.value = height

@@ -12,20 +12,20 @@ import { StepItem } from '@/models/StepItem'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { IngredientTicks } from '@/utils/IngredientTicks'
+import { setLogWriter } from '@/utils/LogUtil'
 import { RecipeDetailsLogic } from './RecipeDetailsLogic'
 import RecipeDetailsPage from './RecipeDetailsPage.vue'
 
 const entry = { key: 7002 } as StackEntry
 
-async function show(details: Partial<RecipeDetailsItem>) {
-  const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ id: 3, title: '葱油拌面', ...details }))
-  const api = { getRecipeInfo: async () => answer, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
+function mountWith(model: RecipeItem, getRecipeInfo: () => Promise<ApiResponseResult<RecipeDetailsItem>>) {
+  const api = { getRecipeInfo, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
   const keeping = { ticks: new IngredientTicks() }
   registry.lazyPut(
     RecipeDetailsLogic,
     () =>
       new RecipeDetailsLogic(
-        { model: new RecipeItem({ id: 3 }) },
+        { model },
         () => api,
         () => {},
         keeping,
@@ -34,9 +34,14 @@ async function show(details: Partial<RecipeDetailsItem>) {
       owner: entry.key,
     },
   )
-  const wrapper = mount(RecipeDetailsPage, {
+  return mount(RecipeDetailsPage, {
     global: { provide: { [routeEntryKey]: entry }, stubs: { PageAdZone: { template: '<div class="ad-zone-stub" />' } } },
   })
+}
+
+async function show(details: Partial<RecipeDetailsItem>) {
+  const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ id: 3, title: '葱油拌面', ...details }))
+  const wrapper = mountWith(new RecipeItem({ id: 3 }), async () => answer)
   await flushPromises()
   return wrapper
 }
@@ -45,6 +50,7 @@ const sectionTitles = (wrapper: Awaited<ReturnType<typeof show>>) => wrapper.fin
 
 beforeEach(() => {
   setScreenSize(375, 812)
+  setLogWriter({ write: () => {} })
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockResolvedValue(false)
 })
 
@@ -53,6 +59,51 @@ afterEach(() => {
 })
 
 describe('RecipeDetailsPage', () => {
+  const opened = (collectNum: number) =>
+    new RecipeItem({ id: 3, title: '葱油拌面', imageUrl: 'http://127.0.0.1/pictures/recipe/3.png!m720', collectNum })
+  const headerPicture = (wrapper: ReturnType<typeof mountWith>) => wrapper.get('.collapsing-header img').attributes('src')
+
+  it.each([
+    ['its count', 12, '12人收藏'],
+    ['a placeholder for an unknown count', 0, null],
+  ])('should open with the list item and %s, the rest as skeleton rows until the answer', async (_, collectNum, line) => {
+    let answer: (value: ApiResponseResult<RecipeDetailsItem>) => void = () => {}
+    const wrapper = mountWith(opened(collectNum), () => new Promise((resolve) => (answer = resolve)))
+    await flushPromises()
+
+    expect(wrapper.get('.recipe-details__name').text()).toBe('葱油拌面')
+    expect(headerPicture(wrapper)).toBe('http://127.0.0.1/pictures/recipe/3.png!m720')
+    const count = wrapper.get('.recipe-details__count')
+    expect(line === null ? count.find('.recipe-details__bone').exists() : count.text() === line).toBe(true)
+    expect(wrapper.text()).not.toContain('0人收藏')
+    expect(sectionTitles(wrapper)).toEqual([])
+    expect(wrapper.findAll('.recipe-details__skeleton .recipe-details__bone').length).toBeGreaterThan(0)
+
+    answer(
+      new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ ...opened(collectNum), materialList: [new MaterialItem('细面', '200克')] })),
+    )
+    await flushPromises()
+    expect(wrapper.find('.recipe-details__skeleton').exists()).toBe(false)
+    expect(sectionTitles(wrapper)).toEqual(['用料', '烹饪步骤'])
+    expect(wrapper.get('.recipe-details__count').text()).toBe(`${collectNum}人收藏`)
+  })
+
+  it('should keep the list item and the skeleton, still, beside a retry when the call fails', async () => {
+    const calls: Array<() => void> = []
+    const wrapper = mountWith(opened(12), () => new Promise((_, reject) => calls.push(() => reject(new Error('Network Error')))))
+    await flushPromises()
+    calls.shift()?.()
+    await flushPromises()
+
+    expect(wrapper.get('.recipe-details__name').text()).toBe('葱油拌面')
+    expect(wrapper.get('.recipe-details__count').text()).toBe('12人收藏')
+    expect(wrapper.get('.recipe-details__skeleton').classes()).toContain('recipe-details__skeleton--still')
+    expect(sectionTitles(wrapper)).toEqual([])
+    await wrapper.get('.recipe-details__retry').trigger('click')
+    expect(calls).toHaveLength(1)
+    expect(wrapper.find('.recipe-details__failed').exists()).toBe(false)
+  })
+
   it('should label the steps from their own order numbers, not their places', async () => {
     const wrapper = await show({ stepList: [new StepItem('烧水', 0), new StepItem('下面', 10), new StepItem('拌匀', 19)] })
     expect(wrapper.findAll('.recipe-details__step-label').map((l) => l.text())).toEqual(['步骤一：', '步骤十一：', '步骤二十：'])
