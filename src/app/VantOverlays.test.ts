@@ -48,4 +48,32 @@ describe('vantOverlays', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(shownTexts().sort()).toEqual(['再按一次退出程序', '登录成功'].sort())
   })
+
+  describe('spinner', () => {
+    const ground = (): HTMLElement | null => document.querySelector('.van-overlay')
+
+    it('should hold back taps below the app bar only, leaving the bar and its back arrow free', async () => {
+      const { loading } = vantOverlays(() => {})
+      loading.show()
+      await nextTick()
+      expect(loading.isShow).toBe(true)
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+      expect(ground()?.style.top).toBe('calc(56px + var(--safe-top))')
+      expect(ground()?.style.bottom).toBe('0px')
+    })
+
+    it('should go when another route comes on top, and a dismiss after that change nothing', async () => {
+      let topChanged = (): void => {}
+      const { loading } = vantOverlays((onChange) => (topChanged = onChange))
+      loading.show()
+      await nextTick()
+      expect(document.querySelectorAll('.pb-toast--spinner')).toHaveLength(1)
+      topChanged()
+      expect(loading.isShow).toBe(false)
+      await vi.advanceTimersByTimeAsync(500)
+      expect([...document.querySelectorAll<HTMLElement>('.pb-toast--spinner')].filter((t) => t.style.display !== 'none')).toEqual([])
+      loading.dismiss()
+      expect(loading.isShow).toBe(false)
+    })
+  })
 })

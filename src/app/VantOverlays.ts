@@ -1,4 +1,5 @@
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { watch } from 'vue'
 // The toast's styles without Vant's icon font: our toasts show our own pictures, never a glyph of
 // it, and the font would be a quarter of the start-up CSS (and names an outside font host).
 import 'vant/es/style/base.css'
@@ -9,13 +10,34 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { LoadingOverlay, TextToastOverlay } from '@/utils/Loading'
 import { ImageUtils } from '@/utils/ImageUtils'
+import { navigator } from './Navigator'
+
+/** Calls `onChange` whenever another route comes on top of the stack. */
+export type TopRouteWatch = (onChange: () => void) => void
+
+const watchTopRoute: TopRouteWatch = (onChange) => void watch(() => navigator.current, onChange, { flush: 'sync' })
+
+/**
+ * While the spinner shows, taps below the app bar are held back by a clear ground; the bar itself
+ * stays free, so its back arrow always works (Vant's own click lock would take the whole page).
+ */
+const spinnerGround = { top: 'calc(56px + var(--safe-top))', height: 'auto', bottom: '0', background: 'transparent' }
 
 const icon = (name: string): string | undefined => ImageUtils.assetUrl(ImageUtils.getImgPath(name)) ?? undefined
 
 /** The loading overlay on Vant's toast, styled as the app's (see .pb-toast in the app styles). */
-export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastOverlay } {
+export function vantOverlays(onTopRouteChange: TopRouteWatch = watchTopRoute): {
+  loading: LoadingOverlay
+  textToast: TextToastOverlay
+} {
   allowMultipleToast()
   let spinner: { close(): void } | null = null
+  const closeSpinner = (): void => {
+    spinner?.close()
+    spinner = null
+  }
+  // The spinner belongs to the screen it was shown over: leaving that screen takes it away.
+  onTopRouteChange(closeSpinner)
   const successIcon = icon('common/icon_toast_success')
   const failIcon = icon('common/icon_toast_fail')
   // One message at a time, as on the phone: a new text replaces the one shown, and the same text
@@ -39,12 +61,14 @@ export function vantOverlays(): { loading: LoadingOverlay; textToast: TextToastO
   const loading: LoadingOverlay = {
     show() {
       spinner?.close()
-      spinner = showLoadingToast({ duration: 0, forbidClick: true, className: 'pb-toast pb-toast--spinner' })
+      spinner = showLoadingToast({
+        duration: 0,
+        overlay: true,
+        overlayStyle: spinnerGround,
+        className: 'pb-toast pb-toast--spinner',
+      })
     },
-    dismiss() {
-      spinner?.close()
-      spinner = null
-    },
+    dismiss: closeSpinner,
     toast(text) {
       replace(text, (onClose) => showToast({ message: text, position: 'middle', className: 'pb-toast', duration: 2000, onClose }))
     },
