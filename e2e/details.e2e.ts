@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, startAndConsent, test, top } from './support'
+import { expect, screenshotAtRest, setFaults, startAndConsent, test, top } from './support'
 
 const toolbarTitle = (page: Page): Locator => top(page).locator('.collapsing-header__title')
 
@@ -98,4 +98,45 @@ test('details and collecting, the rankings, a ranking and the latest recipes', a
   await latest.locator('.refresh-list').evaluate((element) => element.scrollTo(0, element.scrollHeight))
   await expect.poll(() => cells.count()).toBeGreaterThan(before)
   await page.screenshot({ path: testInfo.outputPath('details-journey-end.png') })
+})
+
+test('details with the server slow: the name and picture at once, skeleton rows, then the recipe; back works under the spinner', async ({
+  page,
+}, testInfo) => {
+  await startAndConsent(page)
+  await setFaults(page, { latencyMs: 4000, paths: ['/recipe/getRecipeInfo'] })
+  const firstCell = page.getByTestId('home-feed').locator('.home-cell').first()
+  const name = (await firstCell.innerText()).trim()
+  const cellPicture = await firstCell.locator('img').getAttribute('src')
+
+  await firstCell.click()
+  const details = top(page)
+  await expect(details).toHaveAttribute('data-route', '/recipeDetails')
+  await expect(details.getByRole('heading', { name, level: 2 })).toBeVisible()
+  const picture = details.locator('.collapsing-header__picture img')
+  await expect(picture).toBeVisible()
+  // The same picture as the cell's, in whatever size each asks for.
+  const unsized = (src: string | null | undefined) => src?.replace(/!m\d+$/, '')
+  expect(unsized(await picture.getAttribute('src'))).toBe(unsized(cellPicture))
+  await expect(details.locator('.recipe-details__skeleton .recipe-details__bone').first()).toBeVisible()
+  await expect(details.getByRole('heading', { name: '用料' })).toHaveCount(0)
+  await expect(details.getByText('0人收藏')).toHaveCount(0)
+  await details.evaluate((layer) => Promise.all(layer.getAnimations().map((a) => a.finished)))
+  await page.screenshot({ path: testInfo.outputPath('details-loading.png') })
+
+  await expect(details.getByRole('heading', { name: '用料' })).toBeVisible({ timeout: 10_000 })
+  await expect(details.locator('.recipe-details__skeleton')).toHaveCount(0)
+  await expect(details.locator('.recipe-details__step-label').first()).toHaveText(/^步骤[一二三四五六七八九十]+：$/)
+  await expect(details.locator('.recipe-details__count')).toHaveText(/人收藏$/)
+  await screenshotAtRest(page, testInfo.outputPath('details-loaded.png'))
+
+  // The spinner over a loading screen leaves its back arrow free, and goes with the screen.
+  await back(page)
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await firstCell.click()
+  await expect(page.locator('.pb-toast--spinner')).toBeVisible()
+  await back(page)
+  await expect(top(page)).toHaveAttribute('data-route', '/main')
+  await expect(page.locator('.pb-toast--spinner')).toBeHidden()
+  await setFaults(page, {})
 })

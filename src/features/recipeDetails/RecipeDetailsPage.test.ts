@@ -88,7 +88,7 @@ describe('RecipeDetailsPage', () => {
     expect(wrapper.get('.recipe-details__count').text()).toBe(`${collectNum}人收藏`)
   })
 
-  it('should keep the list item and the skeleton, still, beside a retry when the call fails', async () => {
+  it('should keep the list item and the skeleton beside a retry when the call fails', async () => {
     const calls: Array<() => void> = []
     const wrapper = mountWith(opened(12), () => new Promise((_, reject) => calls.push(() => reject(new Error('Network Error')))))
     await flushPromises()
@@ -97,7 +97,8 @@ describe('RecipeDetailsPage', () => {
 
     expect(wrapper.get('.recipe-details__name').text()).toBe('葱油拌面')
     expect(wrapper.get('.recipe-details__count').text()).toBe('12人收藏')
-    expect(wrapper.get('.recipe-details__skeleton').classes()).toContain('recipe-details__skeleton--still')
+    expect(wrapper.get('.recipe-details__failed').text()).toContain('加载失败，请检查网络')
+    expect(wrapper.find('.recipe-details__skeleton').exists()).toBe(true)
     expect(sectionTitles(wrapper)).toEqual([])
     await wrapper.get('.recipe-details__retry').trigger('click')
     expect(calls).toHaveLength(1)
