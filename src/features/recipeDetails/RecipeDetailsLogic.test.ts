@@ -243,6 +243,19 @@ describe('RecipeDetailsLogic collect toggle', () => {
     expect(shown(logic)).toEqual([2, '7'])
   })
 
+  it('should ignore a tap before the recipe has come', async () => {
+    const answer = deferred<ApiResponseResult<RecipeDetailsItem>>()
+    const { api, logic } = open({ model: new RecipeItem({ id: 7, collectNum: 7 }) }, answer.promise)
+    api.collectAnswers.push(ok(null))
+    await logic.clickCollect()
+    expect(api.collectBodies).toEqual([])
+
+    answer.resolve(ok(recipe({ isCollect: 1, collectNum: 8 })))
+    await flushPromises()
+    await logic.clickCollect()
+    expect(api.collectBodies).toEqual([{ recipe_id: 7, is_collect: 2 }])
+  })
+
   it('should take taps again after a toggle whose call failed', async () => {
     const { api, logic } = open({ model: new RecipeItem({ id: 7 }) })
     await flushPromises()

@@ -170,8 +170,12 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     return true
   }
 
-  /** Collects or uncollects the recipe; a tap while a toggle is outstanding is ignored. */
+  /**
+   * Collects or uncollects the recipe; a tap while a toggle is outstanding is ignored, and so is one
+   * before the answer, whose collected state the list item may not know.
+   */
   clickCollect(): Promise<void> {
+    if (!this.loaded.value) return Promise.resolve()
     return this.toggling.run(() =>
       this._toggleCollect().catch((error: unknown) =>
         LogUtil.e(`collect toggle of recipe ${this.model.value.id} failed: ${String(error)}`),
