@@ -204,7 +204,8 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   await expect.poll(async () => (await kept(page)).recipes).toBe(chosen + 1)
   expect((await kept(page)).pictures).toBeGreaterThan(chosen + 1)
   await context.setOffline(true)
-  const offlineCalls = expectConsoleErrors(page, failedLoad('net::ERR_INTERNET_DISCONNECTED'), /\/recipe\/getRecipeInfo$/)
+  // The recipe call, and the picture of a recipe never read, which is not kept.
+  const offlineCalls = expectConsoleErrors(page, failedLoad('net::ERR_INTERNET_DISCONNECTED'), /\/(recipe\/getRecipeInfo|images\/.+)$/)
   const offline = await openRecipe(page, chosen)
   await expect(offline.locator('.recipe-details__offline')).toHaveText(/^离线内容 · \d+月\d+日 \d{2}:\d{2}$/)
   await expect(offline.getByRole('heading', { level: 2 })).toHaveText(name)
@@ -213,10 +214,17 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   await page.screenshot({ path: testInfo.outputPath('offline-kept.png') })
   await back(page)
 
+  // What the list knew stays on screen beside the failure.
+  const neverName = (
+    await homeCells(page)
+      .nth(chosen + 1)
+      .locator('.home-cell__title')
+      .innerText()
+  ).trim()
   const never = await openRecipe(page, chosen + 1)
-  await expect(never.locator('.recipe-details__count')).toHaveText('0人收藏')
+  await expect(never.getByRole('heading', { level: 2 })).toHaveText(neverName)
+  await expect(never.locator('.recipe-details__count')).not.toHaveText('0人收藏')
   await expect(never.locator('.recipe-details__offline')).toHaveCount(0)
-  await expect(never.getByRole('heading', { level: 2 })).toHaveText('')
   await settled(page)
   await page.screenshot({ path: testInfo.outputPath('offline-never-read.png') })
 
