@@ -333,12 +333,15 @@ const details: Place = {
     await expect(homeCells(page).first()).toBeVisible()
   },
   act: (page) => homeCells(page).first().click(),
-  content: (page) => top(page).getByRole('heading', { name: '用料' }),
+  // What the list knew: the title and the collect count.
+  content: (page) => top(page).locator('.recipe-details__count'),
   // The details call shows the spinner for as long as it waits.
   waiting: (page) => expect(page.locator('.van-toast--loading')).toBeVisible(),
   failed: async (page) => {
     await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible()
-    await expect(top(page).getByRole('heading', { name: '烹饪步骤' })).toBeVisible()
+    await expect(top(page).getByRole('heading', { level: 2 })).not.toHaveText('')
+    await expect(top(page).getByRole('alert').getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(top(page).getByRole('heading', { name: '用料' })).toHaveCount(0)
     await expect(top(page).locator('.recipe-details__step')).toHaveCount(0)
   },
   // The screen loads once per opening: the user goes back and opens the recipe again.
