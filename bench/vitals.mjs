@@ -69,8 +69,6 @@ const stopLargest = (page) =>
     return window.__largest.time
   })
 
-/** Now, on the page's clock. */
-
 const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
 

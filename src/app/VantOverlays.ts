@@ -43,7 +43,7 @@ export function vantOverlays(onTopRouteChange: TopRouteWatch = watchTopRoute): {
   // One message at a time, as on the phone: a new text replaces the one shown, and the same text
   // asked for again while it is on screen is not drawn a second time. The exit hint has its own place.
   const showing = new Set<string>()
-  const once = (text: string, show: (onClose: () => void) => { close(): void } | void): void => {
+  const once = (text: string, show: (onClose: () => void) => void): void => {
     if (showing.has(text)) return
     showing.add(text)
     show(() => showing.delete(text))
