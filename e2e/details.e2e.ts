@@ -130,13 +130,17 @@ test('details with the server slow: the name and picture at once, skeleton rows,
   await expect(details.locator('.recipe-details__count')).toHaveText(/人收藏$/)
   await screenshotAtRest(page, testInfo.outputPath('details-loaded.png'))
 
-  // The spinner over a loading screen leaves its back arrow free, and goes with the screen.
+  // The spinner over a loading screen leaves its back arrow free, and goes with the screen, which
+  // drops the call it was waiting for.
   await back(page)
   await expect(top(page)).toHaveAttribute('data-route', '/main')
+  const dropped = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/recipe/getRecipeInfo'))
   await firstCell.click()
   await expect(page.locator('.pb-toast--spinner')).toBeVisible()
   await back(page)
   await expect(top(page)).toHaveAttribute('data-route', '/main')
   await expect(page.locator('.pb-toast--spinner')).toBeHidden()
+  expect((await dropped).failure()?.errorText).toBe('net::ERR_ABORTED')
+  await expect(page.locator('.pb-toast')).toBeHidden()
   await setFaults(page, {})
 })

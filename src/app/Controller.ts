@@ -4,6 +4,7 @@
  */
 export abstract class Controller {
   private readonly disposers: Array<() => void> = []
+  private readonly scope = new AbortController()
   private closed = false
 
   /** Right after construction, on the first lookup. */
@@ -15,11 +16,17 @@ export abstract class Controller {
   /** When the controller leaves the registry: releases everything registered with `addDisposer`. */
   onClose(): void {
     this.closed = true
+    this.scope.abort()
     for (const dispose of this.disposers.splice(0).reverse()) dispose()
   }
 
   get hasClosed(): boolean {
     return this.closed
+  }
+
+  /** Aborted on close: the reads the screen waits for carry it, so leaving the screen drops them. */
+  protected get signal(): AbortSignal {
+    return this.scope.signal
   }
 
   /** Registers a release step (a listener, timer or subscription) that runs on close. */

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { AdvManager, type ItemHeight } from '@/ad_business/AdvManager'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import { isAborted } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
@@ -84,7 +85,8 @@ export class PagedList<T> {
     try {
       answer = await fetch(body)
     } catch (error) {
-      if (generation !== this.generation) return
+      // Aborted: the screen has closed, nobody is left to tell.
+      if (generation !== this.generation || isAborted(error)) return
       LogUtil.e(`list page ${body.page} failed: ${String(error)}`)
       this._pageNotLoaded(more)
       this._resetRefresh()

@@ -6,6 +6,8 @@ export interface RequestOptions {
   url: string
   headers?: Readonly<Record<string, string | number | boolean>>
   data?: Readonly<Record<string, unknown>>
+  /** Aborting it drops the call: it fails as `aborted`, whatever stage it is at. */
+  signal?: AbortSignal
 }
 
 /** A request on its way through the request steps. */
@@ -15,6 +17,7 @@ export interface RequestConfig {
   readonly method: 'POST'
   readonly headers: Headers
   readonly data: Readonly<Record<string, unknown>> | undefined
+  readonly signal?: AbortSignal
 }
 
 export interface HttpResponse<T = unknown> {
@@ -69,6 +72,9 @@ export function plainFetch(send: () => typeof globalThis.fetch): typeof globalTh
   }
 }
 
+const aborted = (config: RequestConfig, cause: unknown): HttpFailure =>
+  new HttpFailure('aborted', 'Request aborted', config, null, { cause })
+
 /**
  * POSTs JSON over fetch. Each failure step sees what the steps before it let through, as a
  * promise chain does: a response step that throws hands its error to the failure steps after it.
@@ -85,7 +91,14 @@ export class HttpClient {
   request(options: RequestOptions): Promise<HttpResponse> {
     const headers = new Headers(this.options.headers)
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, String(value))
-    const config: RequestConfig = { baseUrl: this.options.baseUrl, url: options.url, method: 'POST', headers, data: options.data }
+    const config: RequestConfig = {
+      baseUrl: this.options.baseUrl,
+      url: options.url,
+      method: 'POST',
+      headers,
+      data: options.data,
+      signal: options.signal,
+    }
     const steps = this.options.interceptors
     let outgoing = Promise.resolve(config)
     for (const step of steps) outgoing = outgoing.then((sent) => step.onRequest(sent))
@@ -99,12 +112,15 @@ export class HttpClient {
   }
 
   private async send(config: RequestConfig): Promise<HttpResponse> {
+    // Aborted while the request steps ran: never sent.
+    if (config.signal?.aborted) throw aborted(config, config.signal.reason)
     let response: Response
     try {
       response = await this.transport(requestUrl(config), {
         method: config.method,
         headers: config.headers,
         body: config.data === undefined ? undefined : JSON.stringify(config.data),
+        signal: config.signal,
       })
     } catch (error) {
       throw await this.failure(error, config)
@@ -113,12 +129,13 @@ export class HttpClient {
     try {
       text = await response.text()
     } catch (error) {
-      throw new HttpFailure('network', 'Network Error', config, null, { cause: error })
+      throw config.signal?.aborted ? aborted(config, error) : new HttpFailure('network', 'Network Error', config, null, { cause: error })
     }
     return { status: response.status, headers: response.headers, data: decodeByLabel(text, response.headers.get('content-type')), config }
   }
 
   private async failure(error: unknown, config: RequestConfig): Promise<HttpFailure> {
+    if (config.signal?.aborted) return aborted(config, error)
     if (error instanceof TimeoutError) return new HttpFailure('timeout', `timeout of ${this.options.timeoutMs}ms exceeded`, config)
     if (!(error instanceof HTTPError)) return new HttpFailure('network', 'Network Error', config, null, { cause: error })
     const { status, headers } = error.response

@@ -48,7 +48,7 @@ export const RequestInterceptors = {
     if (token && !config.headers.has('token')) config.headers.set('token', token)
     const common = await commonFields()
     // Shown after the common fields: a call that fails before it is sent never shows it.
-    if (wantsLoading(config)) Loading.show()
+    if (wantsLoading(config) && !config.signal?.aborted) Loading.show()
     const body = config.data
     if (body === undefined) return config
     const plain = plainRequested(config)

@@ -7,7 +7,7 @@ import { setLogWriter } from '@/utils/LogUtil'
 import { aesDecrypt } from '@/utils/StringExtension'
 import { UserUtil } from '@/utils/UserUtil'
 import { ApiFailure } from './ApiFailure'
-import { HttpFailure, isTransportFailure } from './HttpFailure'
+import { HttpFailure, isAborted, isTransportFailure } from './HttpFailure'
 import { createHttpClient } from './HttpManager'
 import { LogsInterceptors } from './LogsInterceptors'
 import { RequestInterceptors } from './RequestInterceptors'
@@ -41,9 +41,9 @@ function fakeFetch(answer: Answer, sent: Sent[]): typeof fetch {
   }
 }
 
-function harness(answer: Answer = { contentType: 'application/json', body: '{"code":200,"msg":"ok","data":null}' }) {
+function harness(answer: Answer = { contentType: 'application/json', body: '{"code":200,"msg":"ok","data":null}' }, signal?: AbortSignal) {
   const sent: Sent[] = []
-  return { api: new MineApiClient(createHttpClient('http://api.test/', fakeFetch(answer, sent))), sent }
+  return { api: new MineApiClient(createHttpClient('http://api.test/', fakeFetch(answer, sent)), signal), sent }
 }
 
 let logLines: string[]
@@ -257,5 +257,29 @@ describe('time-out', () => {
     expect(failure).toMatchObject({ kind: 'timeout', message: 'timeout of 15000ms exceeded' })
     expect(isTransportFailure(failure)).toBe(true)
     expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
+  })
+})
+
+describe('abort', () => {
+  it('should drop a call waiting for its answer as aborted, with the spinner down', async () => {
+    const scope = new AbortController()
+    const { api, sent } = harness('no-answer', scope.signal)
+    const call = api.getRecipeInfo({ recipe_id: 3 }).catch((error: unknown) => error)
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    scope.abort()
+    const failure = await call
+    expect(failure).toMatchObject({ kind: 'aborted', code: 'ERR_CANCELED' })
+    expect(isAborted(failure)).toBe(true)
+    // Not offline: nothing may stand in for the answer the screen no longer wants.
+    expect(isTransportFailure(failure)).toBe(false)
+    expect(overlayRecords().map((r) => r.kind)).toEqual(['show', 'dismiss'])
+  })
+
+  it('should send nothing and show no spinner once the signal has been aborted', async () => {
+    const { api, sent } = harness(undefined, AbortSignal.abort())
+    const failure = await api.getRecipeInfo({ recipe_id: 3 }).catch((error: unknown) => error)
+    expect(isAborted(failure)).toBe(true)
+    expect(sent).toEqual([])
+    expect(overlayRecords().filter((r) => r.kind === 'show')).toEqual([])
   })
 })

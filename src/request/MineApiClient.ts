@@ -24,9 +24,12 @@ const model =
     return decode(value)
   }
 
-/** Performs the recipe API calls over the shared HTTP client. */
+/** Performs the recipe API calls over the shared HTTP client; aborting `signal` drops the calls still waiting. */
 export class MineApiClient {
-  constructor(private readonly client: HttpClient) {}
+  constructor(
+    private readonly client: HttpClient,
+    private readonly signal?: AbortSignal,
+  ) {}
 
   private async post<T>(
     path: string,
@@ -35,7 +38,7 @@ export class MineApiClient {
     decode: (value: JsonValue) => T,
     typeName: string,
   ): Promise<ApiResponseResult<T>> {
-    const response = await this.client.request({ url: path, headers: flag ? { [flag]: true } : {}, data: body })
+    const response = await this.client.request({ url: path, headers: flag ? { [flag]: true } : {}, data: body, signal: this.signal })
     const answer = response.data
     if (answer === null || answer === undefined) throw new ApiFailure('empty answer', `no answer from ${path}`)
     if (!isJsonObject(answer)) throw new ApiFailure('not an object', `answer from ${path} is not a JSON object`)

@@ -5,9 +5,12 @@ import { MineApiClient, type RequestBody } from './MineApiClient'
 export class MineRepository {
   constructor(private readonly api: MineApiClient) {}
 
-  /** A repository over an API client over the shared HTTP client; cheap, made per call. */
-  static create(): MineRepository {
-    return new MineRepository(new MineApiClient(HttpManager.instance.client))
+  /**
+   * A repository over an API client over the shared HTTP client; cheap, made per call. A screen
+   * hands its controller's signal for the calls it waits for, so leaving it drops them.
+   */
+  static create(signal?: AbortSignal): MineRepository {
+    return new MineRepository(new MineApiClient(HttpManager.instance.client, signal))
   }
 
   getIndexRecipeList = (body: RequestBody) => this.api.getIndexRecipeList(body)

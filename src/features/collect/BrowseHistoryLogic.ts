@@ -15,7 +15,7 @@ export class BrowseHistoryLogic extends RecordListLogic {
     })
 
   constructor(
-    fetch: RecordFetch = (body) => MineRepository.create().getCustomerRecordList(body),
+    fetch: RecordFetch = (body, signal) => MineRepository.create(signal).getCustomerRecordList(body),
     private readonly schedule: FrameScheduler = nextFrame,
   ) {
     super(fetch)

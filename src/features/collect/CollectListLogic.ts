@@ -6,7 +6,7 @@ import { RecordListLogic, type RecordFetch } from './RecordListLogic'
 export class CollectListLogic extends RecordListLogic {
   private readonly onCollectionChanged = (): void => void this.loadData({ scroll: true })
 
-  constructor(fetch: RecordFetch = (body) => MineRepository.create().getCustomerCollectList(body)) {
+  constructor(fetch: RecordFetch = (body, signal) => MineRepository.create(signal).getCustomerCollectList(body)) {
     super(fetch)
   }
 

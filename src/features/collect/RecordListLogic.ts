@@ -9,7 +9,7 @@ export const RECORD_PAGE_SIZE = 20
 const AD_INTERVAL = 3
 const ITEM_HEIGHT = 90
 
-export type RecordFetch = (body: RequestBody) => Promise<ApiResponseResult<ApiResponseListData<CollectAndRecordItem>>>
+export type RecordFetch = (body: RequestBody, signal: AbortSignal) => Promise<ApiResponseResult<ApiResponseListData<CollectAndRecordItem>>>
 
 /**
  * A list of the favourites and history screen: one of the customer's paged lists, with a page ad
@@ -25,7 +25,7 @@ export abstract class RecordListLogic extends PagedListController<CollectAndReco
       pageSize: RECORD_PAGE_SIZE,
       adInterval: AD_INTERVAL,
       itemHeight: () => h(ITEM_HEIGHT),
-      fetch: (body) => this.fetchPage(body),
+      fetch: (body) => this.fetchPage(body, this.signal),
     }
   }
 

@@ -18,7 +18,7 @@ export class LatestRecipeLogic extends PagedListController<RecipeItem> implement
   readonly scrollController = new ScrollController()
   readonly titleOpacity = shallowRef<0 | 1>(0)
 
-  constructor(private readonly api: () => LatestRecipeApi = MineRepository.create) {
+  constructor(private readonly api: (signal: AbortSignal) => LatestRecipeApi = MineRepository.create) {
     super()
   }
 
@@ -33,7 +33,7 @@ export class LatestRecipeLogic extends PagedListController<RecipeItem> implement
       pageSize: 20,
       adInterval: 8,
       itemHeight: () => h(90),
-      fetch: (body) => this.api().getIndexRecipeList(body),
+      fetch: (body) => this.api(this.signal).getIndexRecipeList(body),
     }
   }
 

@@ -28,7 +28,7 @@ export class RankLogic extends AdBaseController implements CollapsingLogic {
   /** What the screen shows below its header: loading, the rankings, or why they did not come. */
   readonly state = this.status.state
 
-  constructor(private readonly api: () => RankApi = MineRepository.create) {
+  constructor(private readonly api: (signal: AbortSignal) => RankApi = MineRepository.create) {
     super()
   }
 
@@ -44,7 +44,7 @@ export class RankLogic extends AdBaseController implements CollapsingLogic {
     this.status.reloading(false)
     let answer: Awaited<ReturnType<RankApi['getRankList']>>
     try {
-      answer = await this.api().getRankList({})
+      answer = await this.api(this.signal).getRankList({})
     } catch (error) {
       LogUtil.e(`rank list failed: ${String(error)}`)
       if (!this.hasClosed) this.status.failed(failureReason(error))

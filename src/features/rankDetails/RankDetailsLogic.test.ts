@@ -6,7 +6,9 @@ import { Registry } from '@/app/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
+import { HttpFailure } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'
+import { overlayRecords } from '@/testing/overlayRecords'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
 import { RankDetailsLogic } from './RankDetailsLogic'
@@ -20,22 +22,34 @@ const ranking = (recipeList: RecipeItem[]) => new CategoryItem({ categoryId: 12,
 
 let probes: Array<{ url: string; answer: (height: number) => void }>
 
-function open(args: RouteArgs, answer: Answer = ok(recipes(20))) {
+/** The way the HTTP client fails a call whose signal is aborted. */
+const abortable = (signal: AbortSignal): Promise<Answer> =>
+  new Promise((_resolve, reject) =>
+    signal.addEventListener('abort', () =>
+      reject(new HttpFailure('aborted', 'Request aborted', { baseUrl: '', url: 'x', method: 'POST', headers: new Headers(), data: {} })),
+    ),
+  )
+
+function open(args: RouteArgs, answer: Answer | 'until aborted' = ok(recipes(20))) {
   const bodies: RequestBody[] = []
-  const api = {
-    getRecipeList: async (body: RequestBody) => (bodies.push(body), answer),
-  }
+  const signals: AbortSignal[] = []
   const registry = new Registry(() => {})
   registry.lazyPut(
     RankDetailsLogic,
     () =>
       new RankDetailsLogic(
         args,
-        () => api,
+        (signal) => ({
+          getRecipeList: async (body: RequestBody) => {
+            bodies.push(body)
+            signals.push(signal)
+            return answer === 'until aborted' ? abortable(signal) : answer
+          },
+        }),
         (url, done) => probes.push({ url, answer: done }),
       ),
   )
-  return { logic: registry.find(RankDetailsLogic), bodies, close: () => registry.remove(RankDetailsLogic) }
+  return { logic: registry.find(RankDetailsLogic), bodies, signals, close: () => registry.remove(RankDetailsLogic) }
 }
 
 const ads = (logic: RankDetailsLogic) => logic.advManager.list.value.flatMap((row) => (row.kind === 'ad' ? [row.item.appear.value] : []))
@@ -113,5 +127,16 @@ describe('RankDetailsLogic', () => {
     expect(ads(logic).slice(0, 2)).toEqual([true, false])
     logic.onScrollEnd(200, 24)
     expect(ads(logic).slice(0, 2)).toEqual([true, true])
+  })
+
+  it('should drop the page it waits for when the screen closes, and say nothing of it', async () => {
+    const { logic, signals, close } = open({ model: ranking(recipes(1)) }, 'until aborted')
+    await flushPromises()
+    expect(signals.map((s) => s.aborted)).toEqual([false])
+    close()
+    await flushPromises()
+    expect(signals.map((s) => s.aborted)).toEqual([true])
+    expect(logic.state.value).toEqual({ kind: 'loading' })
+    expect(overlayRecords()).toEqual([])
   })
 })

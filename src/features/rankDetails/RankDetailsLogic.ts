@@ -26,7 +26,7 @@ export class RankDetailsLogic extends PagedListController<RecipeItem> implements
 
   constructor(
     private readonly args: RouteArgs,
-    private readonly api: () => RankDetailsApi = MineRepository.create,
+    private readonly api: (signal: AbortSignal) => RankDetailsApi = MineRepository.create,
     private readonly probeImageHeight: ImageHeightProbe = ImageUtils.getImageHeight,
   ) {
     super()
@@ -50,7 +50,7 @@ export class RankDetailsLogic extends PagedListController<RecipeItem> implements
       pageSize: 20,
       adInterval: 3,
       itemHeight: () => h(90),
-      fetch: (body) => this.api().getRecipeList(body),
+      fetch: (body) => this.api(this.signal).getRecipeList(body),
       extraBody: () => ({ category_id: this.categoryItem.categoryId }),
       happenTopHeight: () => -h(200),
     }

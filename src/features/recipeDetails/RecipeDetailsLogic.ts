@@ -73,7 +73,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
 
   constructor(
     private readonly args: RouteArgs,
-    private readonly api: () => RecipeDetailsApi = MineRepository.create,
+    private readonly api: (signal?: AbortSignal) => RecipeDetailsApi = MineRepository.create,
     private readonly probeImageHeight: ImageHeightProbe = ImageUtils.getImageHeight,
     keeping: RecipeDetailsKeeping = {},
   ) {
@@ -116,7 +116,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     const id = this.model.value.id
     let answer: ApiResponseResult<RecipeDetailsItem>
     try {
-      answer = await this.api().getRecipeInfo({ recipe_id: id })
+      answer = await this.api(this.signal).getRecipeInfo({ recipe_id: id })
     } catch (error) {
       if (isUnanswered(error) && (await this._showKept(id))) return
       throw error
@@ -185,6 +185,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
 
   private async _toggleCollect(): Promise<void> {
     const wanted = this.isCollected ? NOT_COLLECTED : COLLECTED
+    // Not tied to the screen: a collect the user asked for goes through even when they leave at once.
     const answer = await this.api().addCustomerCollect({ recipe_id: this.model.value.id, is_collect: wanted })
     if (this.hasClosed) return
     if (!answer.isSuccess) {

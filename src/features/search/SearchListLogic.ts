@@ -20,7 +20,7 @@ abstract class SearchListLogic extends RecipeListLogic {
   }
 
   protected fetchPage(body: RequestBody) {
-    return MineRepository.create().getIndexRecipeList(body)
+    return MineRepository.create(this.signal).getIndexRecipeList(body)
   }
 
   protected extraBody(): RequestBody {

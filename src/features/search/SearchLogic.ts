@@ -51,7 +51,7 @@ export class SearchLogic extends AdBaseController {
   }
 
   async getFixedSearchList(): Promise<void> {
-    const answer = await MineRepository.create()
+    const answer = await MineRepository.create(this.signal)
       .getFixedSearchList({})
       .catch((error: unknown) => {
         LogUtil.e(`suggested keywords failed: ${String(error)}`)

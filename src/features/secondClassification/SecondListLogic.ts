@@ -29,7 +29,7 @@ abstract class SecondListLogic extends RecipeListLogic {
   }
 
   protected fetchPage(body: RequestBody) {
-    const repository = MineRepository.create()
+    const repository = MineRepository.create(this.signal)
     return this.categoryItem.isFromHome ? repository.getIndexRecipeList(body) : repository.getRecipeList(body)
   }
 
