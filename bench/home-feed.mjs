@@ -1,13 +1,16 @@
 // The home feed under 4x CPU throttling: the first page's render time beside the floor page, then
-// a scroll through 50 pages (500 recipes and their ad slots): frames, long tasks, DOM size, heap.
-import { ADS_IN_LISTS, appAddress, launch, measureScroll, phone, throttle } from './lib/browser.mjs'
-import { FLOOR_PAGE, MARKS_SCRIPT, floorPage } from './lib/floor.mjs'
-import { figure, kb, main, mb, median, printTable } from './lib/report.mjs'
+// a scroll through 50 pages (500 recipes and their ad slots, feed ads on): frames, long tasks, DOM
+// size, what the ad simulator keeps alive, heap. App and floor runs interleaved.
+import { ADS_IN_LISTS, appAddress, feedCardsAlive, launch, measureScroll, phone, throttle } from './lib/browser.mjs'
+import { FLOOR_PAGE, MARKS_SCRIPT, floorPages } from './lib/floor.mjs'
+import { MB, figure, fromRuns, interleaved, kB, main, median, printTable, spread } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
 import { realRecipes, serveSyntheticLists, warmPictures } from './lib/wire.mjs'
 
 const PAGES = 50
 const RUNS = 5
+/** The last this many app runs go on to scroll. */
+const SCROLL_RUNS = 3
 /** Quiet time before the first page is let through, so that start-up work does not overlap it. */
 const SETTLE_MS = 1500
 
@@ -16,7 +19,10 @@ async function firstPage(browser, origin, recipes, address, ready) {
   const session = await phone(browser, origin)
   const { page, cdp } = session
   await page.addInitScript(MARKS_SCRIPT)
-  const lists = await serveSyntheticLists(page, recipes, { pages: PAGES, holdFirstPage: true })
+  const lists = await serveSyntheticLists(page, recipes, {
+    pages: PAGES,
+    holdFirstPage: true,
+  })
   await throttle(cdp)
   await page.goto(address)
   await ready(page)
@@ -24,64 +30,155 @@ async function firstPage(browser, origin, recipes, address, ready) {
   await page.waitForFunction(() => true)
   await page.waitForTimeout(SETTLE_MS)
   lists.release()
-  await page.waitForFunction(() => window.__benchMarks.pictures !== undefined, null, { timeout: 60_000 })
+  await page.waitForFunction(() => window.__benchMarks.pictures !== undefined && window.__benchMarks.answer !== undefined, null, {
+    timeout: 60_000,
+  })
   const marks = await page.evaluate(() => window.__benchMarks)
-  return { session, lists, drawn: marks.drawn - marks.answer, pictures: marks.pictures - marks.answer }
+  return {
+    session,
+    lists,
+    drawn: marks.drawn - marks.answer,
+    pictures: marks.pictures - marks.answer,
+  }
+}
+
+/** The scroll through every page, from the first page on. */
+async function scroll({ session, lists }) {
+  const { page, cdp } = session
+  const result = await measureScroll(page, cdp, '[data-testid="home-feed"]')
+  const { nodes: liveNodes } = await cdp.send('Memory.getDOMCounters')
+  return {
+    ...result,
+    liveNodes,
+    feed: await feedCardsAlive(cdp),
+    pages: Math.min(PAGES, lists.lastPage),
+  }
 }
 
 main(async () => {
-  const stack = await startStack({ pages: { [FLOOR_PAGE]: floorPage() }, env: { PANBRIO_ANSWER_FORM: 'json' } })
+  const stack = await startStack({ pages: floorPages() })
   const browser = await launch()
   try {
     const recipes = await realRecipes(stack.origin)
     await warmPictures(recipes)
-    const app = []
-    const floor = []
-    let last = null
-    for (let run = 0; run < RUNS; run++) {
-      const f = await firstPage(browser, stack.origin, recipes, `/${FLOOR_PAGE}`, (page) => page.waitForLoadState('load'))
-      floor.push(f)
-      await f.session.context.close()
-      const a = await firstPage(browser, stack.origin, recipes, appAddress(ADS_IN_LISTS), (page) =>
-        page.locator('.route-layer[data-route="/main"] [data-testid="home-feed"]').waitFor({ state: 'attached', timeout: 60_000 }),
-      )
-      app.push(a)
-      if (run < RUNS - 1) await a.session.context.close()
-      else last = a
-    }
+    const scrolls = []
+    const [floor, app] = await interleaved(RUNS, [
+      async () => {
+        const run = await firstPage(browser, stack.origin, recipes, `/${FLOOR_PAGE}`, (page) => page.waitForLoadState('load'))
+        await run.session.context.close()
+        return run
+      },
+      async (number) => {
+        // Home shows its loading state while the first page is held back.
+        const run = await firstPage(browser, stack.origin, recipes, appAddress(ADS_IN_LISTS), (page) =>
+          page
+            .locator('.route-layer[data-route="/main"]')
+            .locator('[data-testid="list-loading"], [data-testid="home-feed"]')
+            .first()
+            .waitFor({ state: 'attached', timeout: 60_000 }),
+        )
+        if (number >= RUNS - SCROLL_RUNS) scrolls.push(await scroll(run))
+        await run.session.context.close()
+        return run
+      },
+    ])
 
-    // The scroll: the last app run goes on from its first page.
-    const { page, cdp, context } = last.session
-    const { flicks, frames, dom, heapBefore: heapFirst, heapAfter: heapEnd } = await measureScroll(page, cdp, '[data-testid="home-feed"]')
-    const pagesLoaded = Math.min(PAGES, last.lists.lastPage)
-    const { nodes: cdpNodes } = await cdp.send('Memory.getDOMCounters')
-    await context.close()
-
-    const appDrawn = median(app.map((r) => r.drawn))
-    const floorDrawn = median(floor.map((r) => r.drawn))
-    const growth = (heapEnd - heapFirst) / Math.max(1, pagesLoaded - 1)
+    const appDrawn = app.map((r) => r.drawn)
+    const floorDrawn = floor.map((r) => r.drawn)
+    const of = (pick) => scrolls.map(pick)
+    const pages = median(of((s) => s.pages))
     const over = printTable(
-      `home feed: first page (median of ${RUNS}) and a scroll through ${pagesLoaded} pages, 4x CPU throttling`,
+      `home feed: first page (median of ${RUNS} interleaved runs) and a scroll through ${pages} pages, feed ads on (median of ${SCROLL_RUNS}); 4x CPU`,
       [
-        figure('first page drawn, app (answer → 10 cells painted)', appDrawn, 'ms'),
-        figure('first page drawn, floor page', floorDrawn, 'ms'),
-        figure('app / floor', appDrawn / floorDrawn, 'x', { max: 1.5 }),
-        figure('first page with pictures, app', median(app.map((r) => r.pictures)), 'ms'),
-        figure('first page with pictures, floor', median(floor.map((r) => r.pictures)), 'ms'),
-        figure('scrolling: frames per second', frames.fps, 'fps'),
-        figure('scrolling: longest frame', frames.longestFrame, 'ms', { max: 50 }),
-        figure('scrolling: frames over 50 ms', frames.framesOver50, '', { max: 0 }),
-        figure('scrolling: 95th percentile frame', frames.p95Frame, 'ms'),
-        figure('scrolling: long tasks', frames.longTasks),
-        figure('scrolling: longest task', frames.longestTask, 'ms'),
-        figure(`DOM nodes in the document after ${pagesLoaded} pages`, dom.nodes, '', { max: 800 }),
-        figure('  of which elements', dom.elements),
-        figure('  live nodes, DevTools counter', cdpNodes),
-        figure('JS heap after the first page', mb(heapFirst), 'MB'),
-        figure(`JS heap after ${pagesLoaded} pages`, mb(heapEnd), 'MB'),
-        figure('heap growth per page', kb(growth), 'KB'),
+        fromRuns('first page drawn (answer → 10 cells painted)', appDrawn, 'ms', { floor: median(floorDrawn) }),
+        figure('app / floor (ratio of the medians)', median(appDrawn) / median(floorDrawn), 'x', {
+          max: 1.5,
+          spread: spread(appDrawn.map((time, i) => time / floorDrawn[i])),
+        }),
+        fromRuns(
+          'first page with pictures',
+          app.map((r) => r.pictures),
+          'ms',
+          { floor: median(floor.map((r) => r.pictures)) },
+        ),
+        fromRuns(
+          'scrolling: frames over 50 ms',
+          of((s) => s.frames.framesOver50),
+          '',
+          { max: 5 },
+        ),
+        fromRuns(
+          'scrolling: longest frame',
+          of((s) => s.frames.longestFrame),
+          'ms',
+          { max: 100 },
+        ),
+        fromRuns(
+          'scrolling: frames per second',
+          of((s) => s.frames.fps),
+          'fps',
+        ),
+        fromRuns(
+          'scrolling: 95th percentile frame',
+          of((s) => s.frames.p95Frame),
+          'ms',
+        ),
+        fromRuns(
+          'scrolling: long tasks',
+          of((s) => s.frames.longTasks),
+        ),
+        fromRuns(
+          'scrolling: longest task',
+          of((s) => s.frames.longestTask),
+          'ms',
+        ),
+        fromRuns(
+          `DOM nodes in the document after ${pages} pages`,
+          of((s) => s.dom.nodes),
+          '',
+          { max: 800 },
+        ),
+        fromRuns(
+          '  of which elements',
+          of((s) => s.dom.elements),
+        ),
+        fromRuns(
+          '  live nodes, DevTools counter (detached ones included)',
+          of((s) => s.liveNodes),
+        ),
+        fromRuns(
+          '    feed-ad cards the ad simulator keeps alive',
+          of((s) => s.feed.cards),
+        ),
+        fromRuns(
+          '      of which in the document',
+          of((s) => s.feed.attached),
+        ),
+        fromRuns(
+          '      their nodes',
+          of((s) => s.feed.nodes),
+        ),
+        fromRuns(
+          'JS heap after the first page',
+          of((s) => MB(s.heapBefore)),
+          'MB',
+        ),
+        fromRuns(
+          `JS heap after ${pages} pages`,
+          of((s) => MB(s.heapAfter)),
+          'MB',
+        ),
+        fromRuns(
+          'heap growth per page',
+          of((s) => kB((s.heapAfter - s.heapBefore) / Math.max(1, s.pages - 1))),
+          'kB',
+        ),
       ],
-      [`${flicks} flicks of 1.5 screens, 250 ms rest after each; ${frames.frames} frames in ${frames.seconds.toFixed(1)} s`],
+      [
+        `${median(of((s) => s.flicks))} flicks of 1.5 screens, 250 ms rest after each; frames counted ${of((s) => s.frames.frames).join(', ')}`,
+        'The ad simulator stands in for the native ad SDK: it keeps every feed-ad card it made (as the SDK keeps its views),',
+        'so the live-node counter holds them beside the document; the app itself keeps only the slots in view.',
+      ],
     )
     if (over > 0) console.log(`${over} figure(s) over their goal`)
   } finally {

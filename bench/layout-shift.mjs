@@ -36,7 +36,7 @@ async function scrollTwice(page, selector) {
 }
 
 main(async () => {
-  const stack = await startStack({ env: { PANBRIO_ANSWER_FORM: 'json' } })
+  const stack = await startStack()
   const browser = await launch()
   try {
     await warmPictures(await realRecipes(stack.origin))

@@ -107,12 +107,8 @@ main(async () => {
         const { total } = await call(origin, PATH, scenario.requests[0])
         const { rate, p50, p99 } = await load(origin, scenario.requests.map(bodyOf))
         const goal = size === GOAL_SIZE
-        // The table's goals are ceilings; a floor is judged here and shown with the figure.
-        const short = goal && !(rate >= MIN_RATE)
-        if (short) over++
-        const shownRate = goal ? `${rate.toFixed(0)}  (goal ≥ ${MIN_RATE}: ${short ? 'OVER' : 'PASS'})` : rate
         rows.push(
-          figure(`${scenario.name}: requests/s`, shownRate),
+          figure(`${scenario.name}: requests/s`, rate, '', goal ? { min: MIN_RATE } : {}),
           figure(`${scenario.name}: p50 latency`, p50, 'ms'),
           figure(`${scenario.name}: p99 latency`, p99, 'ms', goal ? P99_GOAL : {}),
         )

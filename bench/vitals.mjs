@@ -1,12 +1,14 @@
 // Web vitals of three screens under 4x CPU throttling and a mobile network: the largest
-// contentful paint, the layout shift (CLS) and the longest task after a tap.
+// contentful paint, the layout shift (CLS) and the longest task after a tap; for recipe details
+// also what is fetched from the tap to its LCP.
 //
 // The home screen is the page load, so its LCP is the browser's own. Recipe details and search
 // are reached by a tap inside the app, where the browser reports no LCP of their own: for them the
 // same rule (the largest picture or text block in view, at the frame it was painted) is applied
 // in the page to the screen that came in, counted from the tap.
 import { MOBILE_NETWORK, NO_ADS, appAddress, launch, now, phone, tapAt, throttle } from './lib/browser.mjs'
-import { figure, main, printTable } from './lib/report.mjs'
+import { resourcesOf } from './lib/network.mjs'
+import { figure, kB, main, printTable } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
 import { cls, SHIFT_OBSERVER, shiftNotes, shiftsOf } from './lib/shifts.mjs'
 import { realRecipes, warmPictures } from './lib/wire.mjs'
@@ -16,6 +18,7 @@ const SETTLE_MS = 4000
 
 /** Installed before the app: records LCP and long tasks with their times (layout shifts: `SHIFT_OBSERVER`). */
 const OBSERVERS = `(() => {
+  performance.setResourceTimingBufferSize(10000)
   const v = (window.__vitals = { lcp: [], tasks: [] })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) v.lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) v.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
@@ -72,10 +75,42 @@ const stopLargest = (page) =>
 const longestTask = (tasks, from, to) =>
   Math.max(0, ...tasks.filter(([time]) => time >= from && time <= to).map(([, duration]) => duration))
 
+const basePicture = (path) => path.replace(/!m\d+$/, '')
+
+/**
+ * What recipe details fetched from the tap that opened them (`from`) to their LCP (`to`): the bytes
+ * of every response requested in between (whole, though it may end later, as it shares the line
+ * until then), the header picture's fetches in any size, and how many of the step pictures were
+ * requested before the LCP.
+ */
+async function detailsFetches(page, from, to) {
+  const { header, steps } = await page.evaluate(() => {
+    const screen = [...document.querySelectorAll('.route-layer')].at(-1)
+    const path = (img) => new URL(img.currentSrc || img.src, location.href).pathname
+    return {
+      header: [...screen.querySelectorAll('.collapsing-header__picture img')].map(path)[0] ?? null,
+      steps: [...screen.querySelectorAll('.recipe-details__step-picture, .recipe-details__step-picture img')]
+        .filter((e) => e instanceof HTMLImageElement && e.getAttribute('src'))
+        .map(path),
+    }
+  })
+  const after = (await resourcesOf(page)).filter((r) => r.start >= from)
+  const stepPaths = new Set(steps.map(basePicture))
+  const early = after.filter((r) => r.start <= to)
+  const headerFetches = header === null ? [] : after.filter((r) => basePicture(r.path) === basePicture(header)).map((r) => r.path)
+  return {
+    bytes: early.reduce((sum, r) => sum + Math.max(r.bytes, r.body), 0),
+    requests: early.length,
+    headerFetches,
+    stepsBeforeLcp: new Set(early.filter((r) => stepPaths.has(basePicture(r.path))).map((r) => basePicture(r.path))).size,
+    steps: stepPaths.size,
+  }
+}
+
 const vitals = async (page) => ({ ...(await page.evaluate(() => window.__vitals)), shifts: await shiftsOf(page) })
 
 main(async () => {
-  const stack = await startStack({ env: { PANBRIO_ANSWER_FORM: 'json' } })
+  const stack = await startStack()
   const browser = await launch()
   try {
     await warmPictures(await realRecipes(stack.origin))
@@ -105,6 +140,7 @@ main(async () => {
     await page.locator('.route-layer[data-route="/recipeDetails"]').last().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(SETTLE_MS)
     const detailsLcp = await stopLargest(page)
+    const fetched = await detailsFetches(page, homeTap, homeTap + detailsLcp)
     let v = await vitals(page)
     notes.push(...shiftNotes('home', v.shifts, 0, homeShown))
     report(
@@ -127,7 +163,21 @@ main(async () => {
       longestTask(v.tasks, collectTap, collectTap + SETTLE_MS),
       'on 收藏 (collect)',
     )
+    rows.push(
+      figure('recipe details: bytes requested from the tap to LCP', kB(fetched.bytes), 'kB', { max: 250 }),
+      figure('recipe details: header picture fetched', fetched.headerFetches.length, 'times', {
+        goalText: '1',
+        pass: fetched.headerFetches.length === 1,
+      }),
+      figure('recipe details: step pictures requested before LCP', fetched.stepsBeforeLcp, `of ${fetched.steps}`, {
+        goalText: 'none',
+        pass: fetched.stepsBeforeLcp === 0,
+      }),
+    )
     notes.push(...shiftNotes('recipe details', v.shifts, homeTap, detailsShown))
+    notes.push(
+      `recipe details: ${fetched.requests} requests from the tap to LCP, each counted whole (it shares the line until then); header picture fetched as ${fetched.headerFetches.join(', ') || 'nothing'}`,
+    )
 
     // Search: a fresh start, a tap on the home search box, then on the first suggested keyword.
     await page.goto(appAddress(NO_ADS))

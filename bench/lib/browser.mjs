@@ -8,8 +8,8 @@ export const CPU_SLOWDOWN = 4
 export const MOBILE_NETWORK = {
   offline: false,
   latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
 }
 
 /** Feed ads on (the lists' ad slots fill), every full-screen ad off, so nothing covers the lists. */
@@ -204,6 +204,27 @@ export async function measureScroll(page, cdp, selector) {
   const dom = await domCount(page)
   const heapAfter = await heapAfterGc(cdp)
   return { flicks, frames, dom, heapBefore, heapAfter }
+}
+
+/**
+ * The feed-ad cards the ad simulator holds in the page's heap, whether in the document or not, and
+ * their nodes: it keeps every card it made, as the native SDK keeps its views.
+ */
+export async function feedCardsAlive(cdp) {
+  const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: 'HTMLDivElement.prototype' })
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId })
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    returnByValue: true,
+    functionDeclaration: `function () {
+      const cards = this.filter((div) => div.classList.contains('sim-feed-card'))
+      const nodes = (node) => [...node.childNodes].reduce((sum, child) => sum + nodes(child), 1)
+      return { cards: cards.length, attached: cards.filter((card) => card.isConnected).length, nodes: cards.reduce((sum, card) => sum + nodes(card), 0) }
+    }`,
+  })
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId })
+  await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId })
+  return result.value
 }
 
 /** The page's clock, in milliseconds. */

@@ -1,21 +1,27 @@
-// The floor: a plain hand-written DOM page that fetches the first home page and draws the same ten
-// cells (picture and title, two columns) with no framework. What no app can beat.
+// The floor: a plain hand-written DOM page that fetches the first home page, deciphers it and draws
+// the same ten cells (picture and title, two columns) with no framework. What no app can beat.
 import { encipher } from './wire.mjs'
+import { payloadKey } from './stack.mjs'
 
 export const FLOOR_PAGE = 'bench-floor.html'
+/** The floor of a start: it waits the app's fixed 400 ms pause before the splash ad too. */
+export const STARTING_FLOOR_PAGE = 'bench-floor-start.html'
+export const SPLASH_PAUSE_MS = 400
 
-/** How the measured pages mark their progress; installed in the app and the floor alike. */
+/**
+ * How the measured pages mark their progress; installed in the app and the floor alike. The home
+ * list request's times come from resource timing, whatever the page sends it with.
+ */
 export const MARKS_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {})
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/recipe/getIndexRecipeList')) {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) marks.answer ??= performance.now()
-      })
+  performance.setResourceTimingBufferSize(10000)
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('/recipe/getIndexRecipeList')) continue
+      marks.listSent ??= entry.startTime
+      marks.answer ??= entry.responseEnd
     }
-    return open.call(this, method, url, ...rest)
-  }
+  }).observe({ type: 'resource', buffered: true })
   // Checked in every frame before it is painted; the message after it runs once the frame is out.
   const painted = (name) => requestAnimationFrame(() => {
     const channel = new MessageChannel()
@@ -34,8 +40,13 @@ export const MARKS_SCRIPT = `(() => {
   requestAnimationFrame(watch)
 })()`
 
-/** The floor page; it asks for the first page as the app does (enciphered values, plain answer). */
-export function floorPage() {
+/**
+ * The floor page. It asks for the first page as the app does (enciphered values; the answer
+ * enciphered as the server sends it) and deciphers the answer with WebCrypto, the cheapest
+ * decipher a page has: no library to download or run. With `pauseMs` it draws no earlier than
+ * that long after its script started, the request going out meanwhile.
+ */
+function floorPage({ pauseMs = 0 } = {}) {
   const body = JSON.stringify({ pageSize: encipher('10'), page: encipher('1') })
   return `<!doctype html>
 <html lang="zh-CN">
@@ -57,11 +68,19 @@ body { margin: 0; background: #f5f5f5; font-family: sans-serif; }
 <h2 class="head">为你推荐</h2>
 <div class="grid" id="grid"></div>
 <script>
-const request = new XMLHttpRequest()
-request.open('POST', '/recipe/getIndexRecipeList')
-request.setRequestHeader('Content-Type', 'application/json')
-request.onload = () => {
-  const { data } = JSON.parse(request.responseText)
+const pause = new Promise((resolve) => setTimeout(resolve, ${pauseMs}))
+const keyBytes = new TextEncoder().encode(${JSON.stringify(payloadKey())})
+async function decipher(text) {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  const key = await crypto.subtle.importKey('raw', keyBytes, 'AES-CBC', false, ['decrypt'])
+  return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: keyBytes }, key, bytes))
+}
+async function draw() {
+  const answer = await fetch('/recipe/getIndexRecipeList', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: ${JSON.stringify(body)} })
+  const { data } = JSON.parse(await decipher(await answer.text()))
+  await pause
   const grid = document.getElementById('grid')
   for (const recipe of data.list) {
     const cell = document.createElement('button')
@@ -81,9 +100,12 @@ request.onload = () => {
     grid.append(cell)
   }
 }
-request.send(${JSON.stringify(body)})
+draw()
 </script>
 </body>
 </html>
 `
 }
+
+/** The floor pages, by file name, for `startStack`. */
+export const floorPages = () => ({ [FLOOR_PAGE]: floorPage(), [STARTING_FLOOR_PAGE]: floorPage({ pauseMs: SPLASH_PAUSE_MS }) })

@@ -67,7 +67,7 @@ const RECORD_PATHS = new Set(['/recipe/getCustomerCollectList', '/recipe/getCust
 
 /**
  * Answers every list endpoint of `page` with `pages` synthetic pages of the size asked for, built
- * from the real recipes (plain-JSON envelopes, which the app accepts). Returns a handle with the
+ * from the real recipes, enciphered as the server answers. Returns a handle with the
  * last page number asked for and the page size, which can hold the first page back until
  * `release()`.
  */
@@ -97,7 +97,10 @@ export async function serveSyntheticLists(page, recipes, { pages = 50, holdFirst
       }
       stats.lastPage = Math.max(stats.lastPage, number)
       stats.pageSize = size
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { total, list } }) })
+      await route.fulfill({
+        contentType: 'text/plain; charset=utf-8',
+        body: encipher(JSON.stringify({ code: 200, msg: '成功', data: { total, list } })),
+      })
     },
   )
   return stats
