@@ -58,7 +58,8 @@ test('categories: a first-level and a second-level category under both tabs', as
   const collected = tabCells(page, 1)
   const counts = (await texts(collected.locator('.common-recipe-cell__count'))).map(collectCount)
   expect(counts).toEqual([...counts].sort((a, b) => b - a))
-  expect([...(await texts(collected.locator('.common-recipe-cell__title')))].sort()).toEqual([...allTitles].sort())
+  // The category holds more than a page: the most collected are not the first page of the default order.
+  expect(await texts(collected.locator('.common-recipe-cell__title'))).not.toEqual(allTitles)
   await page.screenshot({ path: testInfo.outputPath('category-collect.png') })
 
   // A swipe to the right brings back the first tab.

@@ -24,17 +24,16 @@ test('home feed: pictures, reload, load to the end, tabs keep their state, back 
   await pullDown(page, list)
   await expect(cells).toHaveCount(10)
 
-  // The seed holds 120 recipes: twelve pages of ten, then the footer's end text. Rows far from view
-  // leave the document, so the pages are counted by their requests.
-  for (let i = 0; i < 20; i++) {
+  // The seed holds 437 recipes: 43 pages of ten and one of seven, then the footer's end text. Rows
+  // far from view leave the document, so the pages are counted by their requests.
+  for (let i = 0; i < 100; i++) {
     if (await page.getByText('没有更多了~').isVisible()) break
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(300)
   }
   await expect(page.getByText('没有更多了~')).toBeVisible()
-  // The first page, its reload, pages 2 to 12, and page 13, which comes back empty: a last page of
-  // exactly ten leaves the footer ready.
-  expect(pages).toHaveLength(14)
+  // The first page, its reload and pages 2 to 44: a last page short of ten ends the list.
+  expect(pages).toHaveLength(45)
   await page.screenshot({ path: testInfo.outputPath('home-end.png') })
 
   const offset = await list.evaluate((el) => el.scrollTop)

@@ -85,7 +85,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
     async run(repo) {
       const first = await repo.getIndexRecipeList({ pageSize: 10, page: 1 })
       expect(first.code).toBe(200)
-      expect(first.data?.total).toBe(120)
+      expect(first.data?.total).toBe(437)
       const recipes = first.data?.list ?? []
       expect(recipes).toHaveLength(10)
       const recipe = recipes[0]
@@ -94,7 +94,7 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       expect(recipe?.imageUrl).toMatch(/!m720$/)
       expect(await pictureSize(recipe?.imageUrl ?? '')).toEqual({ type: 'image/png', width: 720, height: 480 })
       expect(await pictureSize(recipe?.getSmallImage() ?? '')).toEqual({ type: 'image/png', width: 320, height: 213 })
-      const beyond = await repo.getIndexRecipeList({ pageSize: 10, page: 13 })
+      const beyond = await repo.getIndexRecipeList({ pageSize: 10, page: 45 })
       expect(beyond.data?.list).toEqual([])
     },
   },

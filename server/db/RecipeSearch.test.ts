@@ -76,10 +76,12 @@ describe('search', () => {
     const large = openSeeded(growSyntheticRecipes(LIST_SEED, 1500))
     try {
       const grown = new RecipeSearch(large)
-      for (const keyword of ['鸡蛋', '西红柿炒', '黄瓜蒜（1']) {
-        const expected = referenceSearch(large, keyword, 'relevance')
-        expect(expected.length).toBeGreaterThan(20)
-        expect(searchAll(grown, keyword, 'relevance', 20)).toEqual({ total: expected.length, ids: expected })
+      for (const keyword of ['鸡蛋', '西红柿炒', '黄瓜蒜（1', 'TOMATO']) {
+        for (const order of ['relevance', 'popular'] as const) {
+          const expected = referenceSearch(large, keyword, order)
+          expect(expected.length).toBeGreaterThan(20)
+          expect(searchAll(grown, keyword, order, 20)).toEqual({ total: expected.length, ids: expected })
+        }
       }
     } finally {
       large.close()

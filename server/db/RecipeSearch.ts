@@ -1,31 +1,49 @@
 import type { Database, Statement } from 'better-sqlite3'
-import {
-  LIKE,
-  likePattern,
-  RECIPE_COLUMNS,
-  RECIPE_ORDER,
-  type PageQuery,
-  type RecipeOrder,
-  type RecipePage,
-  type RecipeRow,
-} from './RecipeStore'
+import { OrderRanks } from './OrderRanks'
+import { LIKE, likePattern, RECIPE_COLUMNS, type PageQuery, type RecipeOrder, type RecipePage, type RecipeRow } from './RecipeStore'
 
 /** Keywords of this many characters or more are looked up in the trigram indexes. */
 export const TRIGRAM_LENGTH = 3
 
 /**
- * The recipes whose name or description, or one of whose ingredients, contains the keyword, as
- * LIKE has it (ASCII letters in either case). The trigram indexes name the rows that may match;
- * they fold the case of more letters than ASCII, so each row is checked with LIKE.
+ * Each query gives the recipes whose name or description, or one of whose ingredients, contains
+ * the keyword, as LIKE has it (ASCII letters in either case), each hit with its tier: 0 the name,
+ * 1 the description, 2 an ingredient (a recipe may come several times, its best tier first in the
+ * ranking). A hit is one number, `id * TIERS + tier`, as a row of two would cost an array each.
+ * Which query a keyword takes is its `HitQuery`.
  */
-const TRIGRAM_HITS = `SELECT r.id FROM recipe_text CROSS JOIN recipe r ON r.id = recipe_text.rowid
-    WHERE recipe_text MATCH @phrase AND (r.name ${LIKE} OR r.description ${LIKE})
-  UNION SELECT m.recipe_id FROM material_text CROSS JOIN material m ON m.id = material_text.rowid
-    WHERE material_text MATCH @phrase AND m.name ${LIKE}`
+type HitQuery = 'exact' | 'checked' | 'scanned'
 
-/** The same for a keyword too short for trigrams: every recipe, and every distinct ingredient name. */
-const SCANNED_HITS = `SELECT r.id FROM recipe r WHERE r.name ${LIKE} OR r.description ${LIKE}
-  UNION SELECT m.recipe_id FROM ingredient_name i CROSS JOIN material m ON m.name = i.name WHERE i.name ${LIKE}`
+/** Every tier is below this, so that `id * TIERS + tier` keeps both. */
+const TIERS = 4
+
+const HITS: Readonly<Record<HitQuery, string>> = {
+  /**
+   * A keyword without letters that have a case (most Chinese): a trigram phrase matches exactly the
+   * texts that contain it, so the indexes alone answer, the tier from the column matched.
+   */
+  exact: `SELECT rowid * ${TIERS} FROM recipe_text WHERE recipe_text MATCH @inName
+    UNION ALL SELECT rowid * ${TIERS} + 1 FROM recipe_text WHERE recipe_text MATCH @inDescription
+    UNION ALL SELECT m.recipe_id * ${TIERS} + 2 FROM material_text CROSS JOIN material m ON m.id = material_text.rowid
+      WHERE material_text MATCH @phrase`,
+  /**
+   * A keyword with such letters: the trigram indexes fold the case of more letters than LIKE does,
+   * so the rows they name are checked with LIKE.
+   */
+  checked: `SELECT r.id * ${TIERS} + CASE WHEN r.name ${LIKE} THEN 0 ELSE 1 END FROM recipe_text CROSS JOIN recipe r ON r.id = recipe_text.rowid
+      WHERE recipe_text MATCH @phrase AND (r.name ${LIKE} OR r.description ${LIKE})
+    UNION ALL SELECT m.recipe_id * ${TIERS} + 2 FROM material_text CROSS JOIN material m ON m.id = material_text.rowid
+      WHERE material_text MATCH @phrase AND m.name ${LIKE}`,
+  /** A keyword too short for trigrams: every recipe, and every distinct ingredient name. */
+  scanned: `SELECT r.id * ${TIERS} + CASE WHEN r.name ${LIKE} THEN 0 ELSE 1 END FROM recipe r WHERE r.name ${LIKE} OR r.description ${LIKE}
+    UNION ALL SELECT m.recipe_id * ${TIERS} + 2 FROM ingredient_name i CROSS JOIN material m ON m.name = i.name WHERE i.name ${LIKE}`,
+}
+
+/** True when no character of `text` has another case, so that case folding cannot change a match. */
+function caseless(text: string): boolean {
+  for (const c of text) if (c.toLowerCase() !== c || c.toUpperCase() !== c) return false
+  return true
+}
 
 /** Rankings kept at most, and recipe ids in them all; the least recently used go first. */
 const KEPT_RANKINGS = 64
@@ -40,16 +58,23 @@ interface Ranking {
 /**
  * The search of the recipe list. A search ranks all its recipes once and keeps the ranking until
  * the database changes (a favourite, a read, a re-seed), so paging and the same search again read
- * only the recipes of the page; the total is the ranking's length.
+ * only the recipes of the page; the total is the ranking's length. The hits are ordered by their
+ * tier and the recipes' places in the list orders, which `OrderRanks` keeps, not by their rows.
  */
 export class RecipeSearch {
   private readonly rankings = new Map<string, Ranking>()
   private keptIds = 0
-  private readonly statements = new Map<string, Statement<Record<string, unknown>, number>>()
+  private readonly hits: Readonly<Record<HitQuery, Statement<Record<string, unknown>, number>>>
+  private readonly ranks: OrderRanks
+  /** Marks of the places seen while ranking, all 0 between rankings; kept, as a search at 100 000 recipes would otherwise allocate 100 KB. */
+  private seen = new Uint8Array(0)
   private readonly changeCount: Statement<[], number>
   private readonly pageRows: Statement<{ ids: string; customerId: number }, RecipeRow>
 
-  constructor(private readonly db: Database) {
+  constructor(db: Database) {
+    const hits = (query: HitQuery) => db.prepare<Record<string, unknown>, number>(HITS[query]).pluck()
+    this.hits = { exact: hits('exact'), checked: hits('checked'), scanned: hits('scanned') }
+    this.ranks = new OrderRanks(db)
     this.changeCount = db.prepare<[], number>('SELECT total_changes()').pluck()
     this.pageRows = db.prepare(
       `SELECT ${RECIPE_COLUMNS} FROM json_each(@ids) page CROSS JOIN recipe r ON r.id = page.value ORDER BY page.key`,
@@ -77,14 +102,45 @@ export class RecipeSearch {
       this.keep(key, kept)
       return kept.ids
     }
-    // FTS5 ends a query at a NUL character; LIKE takes such a keyword its own way.
-    const trigram = [...keyword].length >= TRIGRAM_LENGTH && !keyword.includes('\0')
-    const params = trigram
-      ? { pattern: likePattern(keyword), phrase: `"${keyword.replaceAll('"', '""')}"` }
-      : { pattern: likePattern(keyword) }
-    const ids = Int32Array.from(this.statement(trigram, order).all(params))
+    const ids = this.rank(this.find(keyword), order, changes)
     this.keep(key, { changes, ids })
     return ids
+  }
+
+  private find(keyword: string): number[] {
+    const pattern = likePattern(keyword)
+    // FTS5 ends a query at a NUL character; LIKE takes such a keyword its own way.
+    if ([...keyword].length < TRIGRAM_LENGTH || keyword.includes('\0')) return this.hits.scanned.all({ pattern })
+    const phrase = `"${keyword.replaceAll('"', '""')}"`
+    if (!caseless(keyword)) return this.hits.checked.all({ pattern, phrase })
+    return this.hits.exact.all({ phrase, inName: `name : ${phrase}`, inDescription: `description : ${phrase}` })
+  }
+
+  /** The distinct recipes of `hits`, in `order`; by relevance, the best tier first, then the newest. */
+  private rank(hits: number[], order: RecipeOrder, changes: number): Int32Array {
+    const { place, idAt } = this.ranks.of(order === 'popular' ? 'popular' : 'newest', changes)
+    const count = idAt.length
+    const tierWeight = order === 'relevance' ? count : 0
+    const keys = new Int32Array(hits.length)
+    for (let i = 0; i < hits.length; i++) {
+      const hit = hits[i] ?? 0
+      keys[i] = (hit % TIERS) * tierWeight + (place[Math.floor(hit / TIERS)] ?? 0)
+    }
+    keys.sort()
+    // A recipe's later hits (a worse tier, another ingredient) are left out by its place.
+    if (this.seen.length < count) this.seen = new Uint8Array(count)
+    const seen = this.seen
+    const ids = new Int32Array(keys.length)
+    let length = 0
+    for (const key of keys) {
+      const at = key % count
+      if (seen[at] === 0) {
+        seen[at] = 1
+        ids[length++] = idAt[at] ?? 0
+      }
+    }
+    for (const key of keys) seen[key % count] = 0
+    return ids.slice(0, length)
   }
 
   private keep(key: string, ranking: Ranking): void {
@@ -101,20 +157,5 @@ export class RecipeSearch {
     if (ranking === undefined) return
     this.rankings.delete(key)
     this.keptIds -= ranking.ids.length
-  }
-
-  private statement(trigram: boolean, order: RecipeOrder): Statement<Record<string, unknown>, number> {
-    const key = `${trigram}:${order}`
-    let statement = this.statements.get(key)
-    if (statement === undefined) {
-      statement = this.db
-        .prepare<Record<string, unknown>, number>(
-          `SELECT r.id FROM (${trigram ? TRIGRAM_HITS : SCANNED_HITS}) hit CROSS JOIN recipe r ON r.id = hit.id
-           ORDER BY ${RECIPE_ORDER[order]}`,
-        )
-        .pluck()
-      this.statements.set(key, statement)
-    }
-    return statement
   }
 }

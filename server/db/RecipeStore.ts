@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3'
+import { ALL_RECIPES } from './schema'
 
 export interface RecipeRow {
   id: number
@@ -43,39 +44,21 @@ export interface PageQuery {
 
 export type RecipeOrder = 'newest' | 'popular' | 'relevance'
 
-type Filter = 'all' | 'category' | 'categoryTitle'
+/** The orders of the lists; a search's "relevance" is its own (`RecipeSearch`). */
+export type ListOrder = Exclude<RecipeOrder, 'relevance'>
 
 /** Contains the keyword bound as @pattern (made by `likePattern`). */
 export const LIKE = "LIKE @pattern ESCAPE '\\'"
 
-// One id may name a second-level category or a first-level one with all its children.
-const CATEGORY_IDS = {
-  category: `SELECT id FROM category WHERE id = @categoryId AND parent_id != 0
-    UNION SELECT id FROM category WHERE parent_id = @categoryId`,
-  categoryTitle: `SELECT id FROM category WHERE name = @title AND parent_id != 0
-    UNION SELECT c.id FROM category c JOIN category p ON c.parent_id = p.id WHERE p.name = @title AND p.parent_id = 0`,
-}
-
-const WHERE: Record<Filter, string> = {
-  all: '1',
-  category: `r.category_id IN (${CATEGORY_IDS.category})`,
-  categoryTitle: `r.category_id IN (${CATEGORY_IDS.categoryTitle})`,
-}
-
-const KEPT_TOTAL = 'SELECT COALESCE(SUM(total), 0) AS total FROM recipe_count'
-
-/** A list's total, added up from the counts kept per category. */
-const COUNT: Record<Filter, string> = {
-  all: KEPT_TOTAL,
-  category: `${KEPT_TOTAL} WHERE category_id IN (${CATEGORY_IDS.category})`,
-  categoryTitle: `${KEPT_TOTAL} WHERE category_id IN (${CATEGORY_IDS.categoryTitle})`,
-}
-
-/** The orders of the lists; "relevance" (name, then description, then the rest) takes @pattern. */
-export const RECIPE_ORDER: Readonly<Record<RecipeOrder, string>> = {
+export const RECIPE_ORDER: Readonly<Record<ListOrder, string>> = {
   newest: 'r.created_at DESC, r.id DESC',
   popular: 'r.collect_count DESC, r.id ASC',
-  relevance: `CASE WHEN r.name ${LIKE} THEN 0 WHEN r.description ${LIKE} THEN 1 ELSE 2 END, r.created_at DESC, r.id DESC`,
+}
+
+/** The same orders over `category_list`, which copies the columns they read. */
+const LISTED_ORDER: Readonly<Record<ListOrder, string>> = {
+  newest: 'l.created_at DESC, l.recipe_id DESC',
+  popular: 'l.collect_count DESC, l.recipe_id ASC',
 }
 
 export const RECIPE_COLUMNS = `r.id, r.uuid, r.name, r.description, r.collect_count,
@@ -86,46 +69,62 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** Read-only queries over recipes and categories. */
+/**
+ * Read-only queries over recipes and categories. A page's ids are chosen first, off an index, so
+ * that only its own rows are read in full; a total is a count kept by triggers.
+ */
 export class RecipeStore {
-  private readonly pages = new Map<string, Statement<Record<string, unknown>, RecipeRow>>()
-  private readonly counts = new Map<Filter, Statement<Record<string, unknown>, { total: number }>>()
+  private readonly allPages: Readonly<Record<ListOrder, Statement<Record<string, unknown>, RecipeRow>>>
+  private readonly categoryPages: Readonly<Record<ListOrder, Statement<Record<string, unknown>, RecipeRow>>>
+  private readonly keptTotal: Statement<[number], number>
   private readonly recipeById: Statement<{ id: number; customerId: number }, RecipeRow>
   private readonly materials: Statement<[number], MaterialRow>
   private readonly steps: Statement<[number], StepRow>
   private readonly tips: Statement<[number], StepRow>
-  private readonly topOfParent: Statement<{ parentId: number; customerId: number; limit: number }, RecipeRow>
   private readonly firstLevel: Statement<[], CategoryRow>
   private readonly secondLevel: Statement<[], CategoryRow>
   private readonly categoryById: Statement<[number], CategoryRow>
+  private readonly categoryByName: Statement<[string], number>
   private readonly words: Statement<[], { word: string }>
 
-  constructor(private readonly db: Database) {
+  constructor(db: Database) {
+    const pages = (ids: (order: ListOrder) => string) => {
+      const page = (order: ListOrder) =>
+        db.prepare<Record<string, unknown>, RecipeRow>(
+          `SELECT ${RECIPE_COLUMNS} FROM recipe r WHERE r.id IN (${ids(order)}) ORDER BY ${RECIPE_ORDER[order]}`,
+        )
+      return { newest: page('newest'), popular: page('popular') }
+    }
+    this.allPages = pages((order) => `SELECT r.id FROM recipe r ORDER BY ${RECIPE_ORDER[order]} LIMIT @limit OFFSET @offset`)
+    this.categoryPages = pages(
+      (order) =>
+        `SELECT l.recipe_id FROM category_list l WHERE l.category_id = @categoryId ORDER BY ${LISTED_ORDER[order]} LIMIT @limit OFFSET @offset`,
+    )
+    this.keptTotal = db.prepare<[number], number>('SELECT total FROM recipe_count WHERE category_id = ?').pluck()
     this.recipeById = db.prepare(`SELECT ${RECIPE_COLUMNS} FROM recipe r WHERE r.id = @id`)
     this.materials = db.prepare('SELECT name, dosage FROM material WHERE recipe_id = ? ORDER BY sort')
     this.steps = db.prepare('SELECT id, ordernum, details FROM step WHERE recipe_id = ? ORDER BY ordernum')
     this.tips = db.prepare('SELECT id, ordernum, details FROM tip WHERE recipe_id = ? ORDER BY ordernum')
-    this.topOfParent = db.prepare(
-      `SELECT ${RECIPE_COLUMNS} FROM recipe r JOIN category c ON r.category_id = c.id
-       WHERE c.parent_id = @parentId ORDER BY ${RECIPE_ORDER.popular} LIMIT @limit`,
-    )
     this.firstLevel = db.prepare('SELECT id, parent_id, name, by_keyword FROM category WHERE parent_id = 0 ORDER BY sort, id')
     this.secondLevel = db.prepare('SELECT id, parent_id, name, by_keyword FROM category WHERE parent_id != 0 ORDER BY parent_id, sort, id')
     this.categoryById = db.prepare('SELECT id, parent_id, name, by_keyword FROM category WHERE id = ?')
+    this.categoryByName = db.prepare<[string], number>('SELECT id FROM category WHERE name = ? ORDER BY id LIMIT 1').pluck()
     this.words = db.prepare('SELECT word FROM search_word ORDER BY sort')
   }
 
-  latest(query: PageQuery, order: Exclude<RecipeOrder, 'relevance'>): RecipePage {
-    return this.page('all', order, query, {})
+  latest(query: PageQuery, order: ListOrder): RecipePage {
+    return this.page(this.allPages[order], ALL_RECIPES, query)
   }
 
-  inCategory(categoryId: number, query: PageQuery, order: Exclude<RecipeOrder, 'relevance'>): RecipePage {
-    return this.page('category', order, query, { categoryId })
+  /** Recipes of a category: a second-level one's members, or those of all the children of a first-level one. */
+  inCategory(categoryId: number, query: PageQuery, order: ListOrder): RecipePage {
+    return this.page(this.categoryPages[order], categoryId, query)
   }
 
-  /** Recipes of the categories (of either level) titled exactly `title`. */
-  inCategoryTitled(title: string, query: PageQuery, order: Exclude<RecipeOrder, 'relevance'>): RecipePage {
-    return this.page('categoryTitle', order, query, { title })
+  /** Recipes of the category (of either level) titled exactly `title`. */
+  inCategoryTitled(title: string, query: PageQuery, order: ListOrder): RecipePage {
+    const categoryId = this.categoryByName.get(title)
+    return categoryId === undefined ? { total: 0, rows: [] } : this.inCategory(categoryId, query, order)
   }
 
   recipe(id: number, customerId: number): RecipeRow | null {
@@ -144,9 +143,9 @@ export class RecipeStore {
     return this.tips.all(recipeId)
   }
 
-  /** The most collected recipes among the children of a first-level category. */
-  mostCollectedOf(parentId: number, limit: number, customerId: number): RecipeRow[] {
-    return this.topOfParent.all({ parentId, limit, customerId })
+  /** The most collected recipes of a category; of a first-level one, those of all its children. */
+  mostCollectedOf(categoryId: number, limit: number, customerId: number): RecipeRow[] {
+    return this.categoryPages.popular.all({ categoryId, limit, offset: 0, customerId })
   }
 
   firstLevelCategories(): CategoryRow[] {
@@ -165,35 +164,10 @@ export class RecipeStore {
     return this.words.all().map((row) => row.word)
   }
 
-  private page(filter: Filter, order: Exclude<RecipeOrder, 'relevance'>, query: PageQuery, params: Record<string, unknown>): RecipePage {
-    const bound = { ...params, ...query }
-    const total = this.countStatement(filter).get(bound)?.total ?? 0
+  private page(statement: Statement<Record<string, unknown>, RecipeRow>, categoryId: number, query: PageQuery): RecipePage {
+    const total = this.keptTotal.get(categoryId) ?? 0
     // A page past the end is empty whatever the order; no need to walk there.
     if (query.offset >= total) return { total, rows: [] }
-    return { total, rows: this.pageStatement(filter, order).all(bound) }
-  }
-
-  private pageStatement(filter: Filter, order: Exclude<RecipeOrder, 'relevance'>): Statement<Record<string, unknown>, RecipeRow> {
-    const key = `${filter}:${order}`
-    let statement = this.pages.get(key)
-    if (statement === undefined) {
-      // The page's ids are chosen first, so that only its own rows are read in full.
-      statement = this.db.prepare(
-        `SELECT ${RECIPE_COLUMNS} FROM recipe r WHERE r.id IN (
-           SELECT r.id FROM recipe r WHERE ${WHERE[filter]} ORDER BY ${RECIPE_ORDER[order]} LIMIT @limit OFFSET @offset)
-         ORDER BY ${RECIPE_ORDER[order]}`,
-      )
-      this.pages.set(key, statement)
-    }
-    return statement
-  }
-
-  private countStatement(filter: Filter): Statement<Record<string, unknown>, { total: number }> {
-    let statement = this.counts.get(filter)
-    if (statement === undefined) {
-      statement = this.db.prepare(COUNT[filter])
-      this.counts.set(filter, statement)
-    }
-    return statement
+    return { total, rows: statement.all({ ...query, categoryId }) }
   }
 }

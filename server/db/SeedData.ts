@@ -15,6 +15,8 @@ export interface SeedIngredient {
 export interface SeedRecipe {
   name: string
   category: string
+  /** Further second-level categories that list it too. */
+  categories: string[]
   description: string
   collectCount: number
   ingredients: SeedIngredient[]

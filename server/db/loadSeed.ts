@@ -58,11 +58,19 @@ function decodeRecipe(value: unknown, where: string): SeedRecipe {
   if (typeof collectCount !== 'number' || !Number.isSafeInteger(collectCount) || collectCount < 0) {
     fail(`${where}.collectCount`, 'should be a whole number of at least 0')
   }
+  const category = text(value.category, `${where}.category`, { maxLength: 20 })
+  const categories = list(value.categories ?? [], `${where}.categories`).map((name, i) =>
+    text(name, `${where}.categories[${i}]`, { maxLength: 20 }),
+  )
+  if (categories.includes(category) || new Set(categories).size < categories.length) {
+    fail(`${where}.categories`, 'should name each category once, the recipe\'s own "category" not again')
+  }
   const steps = list(value.steps, `${where}.steps`).map((step, i) => text(step, `${where}.steps[${i}]`, { maxLength: 500 }))
   if (steps.length === 0) fail(`${where}.steps`, 'should hold at least one step')
   return {
     name: text(value.name, `${where}.name`, { maxLength: 40 }),
-    category: text(value.category, `${where}.category`, { maxLength: 20 }),
+    category,
+    categories,
     description: text(value.description, `${where}.description`, { maxLength: 1000, allowEmpty: true }),
     collectCount,
     ingredients: list(value.ingredients, `${where}.ingredients`).map((item, i) => decodeIngredient(item, `${where}.ingredients[${i}]`)),
@@ -87,12 +95,15 @@ export function loadSeed(seedDir = SEED_DIR): LoadedSeed {
   const categories = list(readJson(join(seedDir, 'categories.json'), 'categories.json'), 'categories.json').map((item, i) =>
     decodeCategory(item, `categories.json[${i}]`),
   )
+  // A category is also looked up by its name, of either level.
   const secondLevel = new Set<string>()
+  const named = new Set<string>()
   for (const category of categories) {
-    for (const child of category.children) {
-      if (secondLevel.has(child)) fail('categories.json', `second-level category "${child}" appears twice`)
-      secondLevel.add(child)
+    for (const name of [category.name, ...category.children]) {
+      if (named.has(name)) fail('categories.json', `category "${name}" appears twice`)
+      named.add(name)
     }
+    for (const child of category.children) secondLevel.add(child)
   }
 
   const files = readdirSync(seedDir)
@@ -107,6 +118,9 @@ export function loadSeed(seedDir = SEED_DIR): LoadedSeed {
     entries.forEach((entry, i) => {
       const recipe = decodeRecipe(entry, `${file}[${i}]`)
       if (!secondLevel.has(recipe.category)) fail(`${file}[${i}].category`, `"${recipe.category}" is not a second-level category`)
+      recipe.categories.forEach((name, k) => {
+        if (!secondLevel.has(name)) fail(`${file}[${i}].categories[${k}]`, `"${name}" is not a second-level category`)
+      })
       // Two writers may pick the same dish; the first one stays.
       if (names.has(recipe.name)) {
         warnings.push(`${file}[${i}]: "${recipe.name}" is already seeded, left out`)

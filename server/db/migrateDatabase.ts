@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { LoginType } from './LoginType'
-import { customerTable, LIST_SUPPORT, SCHEMA_VERSION } from './schema'
+import { ALL_RECIPES, customerTable, LIST_SUPPORT, MEMBERSHIP_TABLE, optimizeSearchIndexes, SCHEMA_VERSION } from './schema'
 
 /** One step from the version it is keyed by to the next; runs with foreign keys off, in a transaction. */
 type Migration = (db: Database) => void
@@ -24,20 +24,28 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
     // Ids of deleted customers are never handed out again.
     if (sequence !== undefined) db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'customer'").run(sequence.seq)
   },
-  /**
-   * Version 3 lists and searches without scanning: the list indexes, the recipe count of every
-   * category and the trigram search indexes, built afresh from the recipes and ingredients there.
-   */
+  /** Version 3 dropped the category index of version 2; the next step builds what replaced it. */
   '2': (db) => {
     db.exec('DROP INDEX IF EXISTS recipe_category')
+  },
+  /**
+   * Version 4 lets a recipe belong to several categories: each recipe starts as a member of its own
+   * one, and everything the lists and searches stand on is built afresh from the recipes there.
+   */
+  '3': (db) => {
+    for (const name of ['recipe_category_newest', 'recipe_category_popular']) db.exec(`DROP INDEX IF EXISTS ${name}`)
     for (const [, kind, name] of LIST_SUPPORT.matchAll(/CREATE (?:VIRTUAL )?(TABLE|INDEX|TRIGGER) (\w+)/g)) {
       db.exec(`DROP ${kind ?? ''} IF EXISTS ${name ?? ''}`)
     }
+    db.exec(`DROP TABLE IF EXISTS membership; ${MEMBERSHIP_TABLE}`)
     db.exec(LIST_SUPPORT)
-    db.exec(`INSERT INTO recipe_count (category_id, total) SELECT category_id, COUNT(*) FROM recipe GROUP BY category_id;
+    // The triggers fill the category lists and counts from the memberships.
+    db.exec(`INSERT INTO recipe_count (category_id, total) SELECT ${ALL_RECIPES}, COUNT(*) FROM recipe;
+      INSERT INTO membership (recipe_id, category_id) SELECT id, category_id FROM recipe;
       INSERT INTO recipe_text (rowid, name, description) SELECT id, name, description FROM recipe;
       INSERT INTO material_text (rowid, name) SELECT id, name FROM material;
       INSERT OR IGNORE INTO ingredient_name (name) SELECT name FROM material;`)
+    optimizeSearchIndexes(db)
   },
 }
 

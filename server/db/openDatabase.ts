@@ -8,6 +8,7 @@ import { seedDatabase, type SeedSummary } from './seedDatabase'
 
 export const MEMORY = ':memory:'
 export const DATABASE_FILE = 'panbrio.sqlite'
+const MAPPED_BYTES = 1 << 30
 
 export interface OpenedDatabase {
   db: Database
@@ -34,6 +35,8 @@ export function openDatabase(dataDir: string, seed: () => SeedData): OpenedDatab
     mkdirSync(dataDir, { recursive: true })
     db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
     db.pragma('journal_mode = WAL')
+    // Searches read index pages all over the file; mapped, they are not copied into the page cache.
+    db.pragma(`mmap_size = ${MAPPED_BYTES}`)
   }
   db.pragma('busy_timeout = 5000')
   try {

@@ -1,10 +1,11 @@
+import type { Database } from 'better-sqlite3'
 import { LoginType } from './LoginType'
 
 /**
  * Bumped whenever the tables change. A database of an older version that `migrateDatabase` knows
  * is brought up to date keeping its data; one of any other version is rebuilt and re-seeded.
  */
-export const SCHEMA_VERSION = '3'
+export const SCHEMA_VERSION = '4'
 
 /** Every table, children first, so that dropping in this order never trips a foreign key. */
 export const TABLES = [
@@ -22,6 +23,8 @@ export const TABLES = [
   'recipe_text',
   'ingredient_name',
   'recipe_count',
+  'category_list',
+  'membership',
   'material',
   'recipe',
   'category',
@@ -46,44 +49,91 @@ export function customerTable(name: string): string {
 );`
 }
 
-/** Keeps `recipe_count` at one row per category holding its number of recipes. */
-const COUNT_RECIPE = `INSERT INTO recipe_count (category_id, total) VALUES (new.category_id, 1)
+/** All recipes are counted under this category id, which no category has. */
+export const ALL_RECIPES = 0
+
+/** Counts a recipe in `recipe_count` under `id`, or takes it off. */
+const countUp = (id: string) => `INSERT INTO recipe_count (category_id, total) VALUES (${id}, 1)
     ON CONFLICT (category_id) DO UPDATE SET total = total + 1;`
-const UNCOUNT_RECIPE = 'UPDATE recipe_count SET total = total - 1 WHERE category_id = old.category_id;'
+const countDown = (id: string) => `UPDATE recipe_count SET total = total - 1 WHERE category_id = ${id};`
+/** A second-level category and its first-level one, which lists its children's recipes too. */
+const WITH_PARENT = (id: string) => `(${id}, (SELECT parent_id FROM category WHERE id = ${id}))`
 const INDEX_MATERIAL = `INSERT INTO material_text (rowid, name) VALUES (new.id, new.name);
   INSERT OR IGNORE INTO ingredient_name (name) VALUES (new.name);`
 
 /**
- * What the recipe lists stand on besides the recipes: the orders of each list as indexes; the
- * recipe count of every category, so that a list's total is a sum over a few categories; the
- * searched texts in trigram indexes that keep no copy of them (recipe names and descriptions by
- * recipe id, ingredient names by material id); and every ingredient name once, which searches
- * too short for trigrams look through instead of every ingredient. Triggers keep them in step.
+ * The second-level categories of each recipe; its own `category_id` is always one of them (kept so
+ * by triggers), and the seed may add more.
+ */
+export const MEMBERSHIP_TABLE = `CREATE TABLE membership (
+  recipe_id INTEGER NOT NULL REFERENCES recipe(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES category(id),
+  PRIMARY KEY (recipe_id, category_id)
+) WITHOUT ROWID;`
+
+/**
+ * What the recipe lists stand on besides the recipes: the orders of each list as indexes; every
+ * category's recipes (a first-level one's are its children's, each once, `links` counting through
+ * how many children) with copies of the columns the lists order by, so that a page of a category
+ * is read off one index; the recipe count of every category and of all recipes, so that no total
+ * is counted; the searched texts in trigram indexes that keep no copy of them (recipe names and
+ * descriptions by recipe id, ingredient names by material id); and every ingredient name once,
+ * which searches too short for trigrams look through instead of every ingredient. Triggers keep
+ * them in step.
  */
 export const LIST_SUPPORT = `
 CREATE INDEX recipe_popular ON recipe (collect_count DESC, id);
-CREATE INDEX recipe_category_newest ON recipe (category_id, created_at DESC, id DESC);
-CREATE INDEX recipe_category_popular ON recipe (category_id, collect_count DESC, id);
 CREATE INDEX material_name ON material (name, recipe_id);
+CREATE TABLE category_list (
+  category_id INTEGER NOT NULL,
+  recipe_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  collect_count INTEGER NOT NULL,
+  links INTEGER NOT NULL,
+  PRIMARY KEY (category_id, recipe_id)
+) WITHOUT ROWID;
+CREATE INDEX category_list_newest ON category_list (category_id, created_at DESC, recipe_id DESC);
+CREATE INDEX category_list_popular ON category_list (category_id, collect_count DESC, recipe_id);
+CREATE INDEX category_list_recipe ON category_list (recipe_id);
 CREATE TABLE recipe_count (category_id INTEGER PRIMARY KEY, total INTEGER NOT NULL);
 CREATE TABLE ingredient_name (name TEXT PRIMARY KEY) WITHOUT ROWID;
 CREATE VIRTUAL TABLE recipe_text USING fts5 (name, description, tokenize = 'trigram', content = '', contentless_delete = 1);
 CREATE VIRTUAL TABLE material_text USING fts5 (name, tokenize = 'trigram', content = '', contentless_delete = 1);
 CREATE TRIGGER recipe_added AFTER INSERT ON recipe BEGIN
-  ${COUNT_RECIPE}
+  ${countUp(String(ALL_RECIPES))}
+  INSERT OR IGNORE INTO membership (recipe_id, category_id) VALUES (new.id, new.category_id);
   INSERT INTO recipe_text (rowid, name, description) VALUES (new.id, new.name, new.description);
 END;
 CREATE TRIGGER recipe_removed AFTER DELETE ON recipe BEGIN
-  ${UNCOUNT_RECIPE}
+  ${countDown(String(ALL_RECIPES))}
   DELETE FROM recipe_text WHERE rowid = old.id;
 END;
 CREATE TRIGGER recipe_moved AFTER UPDATE OF category_id ON recipe BEGIN
-  ${UNCOUNT_RECIPE}
-  ${COUNT_RECIPE}
+  DELETE FROM membership WHERE recipe_id = old.id AND category_id = old.category_id;
+  INSERT OR IGNORE INTO membership (recipe_id, category_id) VALUES (new.id, new.category_id);
+END;
+CREATE TRIGGER recipe_reordered AFTER UPDATE OF created_at, collect_count ON recipe BEGIN
+  UPDATE category_list SET created_at = new.created_at, collect_count = new.collect_count WHERE recipe_id = new.id;
 END;
 CREATE TRIGGER recipe_renamed AFTER UPDATE OF id, name, description ON recipe BEGIN
   DELETE FROM recipe_text WHERE rowid = old.id;
   INSERT INTO recipe_text (rowid, name, description) VALUES (new.id, new.name, new.description);
+END;
+CREATE TRIGGER membership_added AFTER INSERT ON membership BEGIN
+  INSERT INTO category_list (category_id, recipe_id, created_at, collect_count, links)
+    SELECT c.id, r.id, r.created_at, r.collect_count, 1 FROM category c CROSS JOIN recipe r
+    WHERE c.id IN ${WITH_PARENT('new.category_id')} AND r.id = new.recipe_id
+    ON CONFLICT (category_id, recipe_id) DO UPDATE SET links = links + 1;
+END;
+CREATE TRIGGER membership_removed AFTER DELETE ON membership BEGIN
+  UPDATE category_list SET links = links - 1 WHERE category_id IN ${WITH_PARENT('old.category_id')} AND recipe_id = old.recipe_id;
+  DELETE FROM category_list WHERE recipe_id = old.recipe_id AND links = 0;
+END;
+CREATE TRIGGER category_listed AFTER INSERT ON category_list BEGIN
+  ${countUp('new.category_id')}
+END;
+CREATE TRIGGER category_unlisted AFTER DELETE ON category_list BEGIN
+  ${countDown('old.category_id')}
 END;
 CREATE TRIGGER material_added AFTER INSERT ON material BEGIN
   ${INDEX_MATERIAL}
@@ -96,6 +146,14 @@ CREATE TRIGGER material_renamed AFTER UPDATE OF id, name ON material BEGIN
   ${INDEX_MATERIAL}
 END;
 `
+
+/**
+ * Merges each trigram index into one segment, as filling it leaves many, so that a search reads
+ * one posting list per trigram instead of one per segment.
+ */
+export function optimizeSearchIndexes(db: Database): void {
+  for (const table of ['recipe_text', 'material_text']) db.exec(`INSERT INTO ${table} (${table}) VALUES ('optimize')`)
+}
 
 export const CREATE_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -124,6 +182,7 @@ CREATE TABLE material (
   dosage TEXT NOT NULL
 );
 CREATE INDEX material_recipe ON material (recipe_id, sort);
+${MEMBERSHIP_TABLE}
 ${LIST_SUPPORT}
 CREATE TABLE step (
   id INTEGER PRIMARY KEY,

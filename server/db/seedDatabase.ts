@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { hashText } from '../hashText'
-import { CREATE_TABLES, SCHEMA_VERSION, TABLES } from './schema'
+import { CREATE_TABLES, optimizeSearchIndexes, SCHEMA_VERSION, TABLES } from './schema'
 import type { SeedData } from './SeedData'
 
 /** The newest seeded recipe's time; the others follow at staggered intervals before it. */
@@ -46,6 +46,8 @@ export function seedDatabase(db: Database, seed: SeedData): SeedSummary {
     const insertMaterial = db.prepare('INSERT INTO material (recipe_id, sort, name, dosage) VALUES (?, ?, ?, ?)')
     const insertStep = db.prepare('INSERT INTO step (recipe_id, ordernum, details) VALUES (?, ?, ?)')
     const insertTip = db.prepare('INSERT INTO tip (recipe_id, ordernum, details) VALUES (?, ?, ?)')
+    // The recipe's own category comes with it (a trigger); these are the further ones.
+    const insertMembership = db.prepare('INSERT OR IGNORE INTO membership (recipe_id, category_id) VALUES (?, ?)')
     seed.recipes.forEach((recipe, index) => {
       const categoryId = secondLevelIds.get(recipe.category)
       if (categoryId === undefined) throw new Error(`Recipe "${recipe.name}" names the unknown category "${recipe.category}"`)
@@ -54,6 +56,11 @@ export function seedDatabase(db: Database, seed: SeedData): SeedSummary {
         insertRecipe.run(uuid, categoryId, recipe.name, recipe.description, recipe.collectCount, createdAt.get(index) ?? NEWEST_RECIPE_AT)
           .lastInsertRowid,
       )
+      for (const name of recipe.categories) {
+        const memberOf = secondLevelIds.get(name)
+        if (memberOf === undefined) throw new Error(`Recipe "${recipe.name}" names the unknown category "${name}"`)
+        insertMembership.run(recipeId, memberOf)
+      }
       recipe.ingredients.forEach((item, sort) => insertMaterial.run(recipeId, sort, item.name, item.dosage))
       // Steps count from 0: the app labels step n as "步骤" + (n + 1).
       recipe.steps.forEach((details, i) => insertStep.run(recipeId, i, details))
@@ -64,6 +71,7 @@ export function seedDatabase(db: Database, seed: SeedData): SeedSummary {
     const insertWord = db.prepare('INSERT INTO search_word (sort, word) VALUES (?, ?)')
     popular.forEach((recipe, sort) => insertWord.run(sort, recipe.name))
 
+    optimizeSearchIndexes(db)
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', SCHEMA_VERSION)
   })
   run()

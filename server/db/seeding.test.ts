@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openSeeded } from '../testing/listSeed'
 import { at, listAt, startTestApp, textAt } from '../testing/testApp'
 import { loadSeed } from './loadSeed'
 import { DATABASE_FILE } from './openDatabase'
+import { RecipeStore, type RecipePage } from './RecipeStore'
 
 let dir: string
 
@@ -21,7 +23,7 @@ describe('the data folder', () => {
   async function start(resetData = false) {
     const lines: string[] = []
     const t = await startTestApp({ dataDir: dir, resetData, report: (line) => lines.push(line) })
-    return { t, seeded: lines.some((line) => line.startsWith('数据已初始化：38 个分类，120 个菜谱')) }
+    return { t, seeded: lines.some((line) => line.startsWith('数据已初始化：38 个分类，437 个菜谱')) }
   }
 
   it('should be seeded at first start, kept at the next and seeded afresh on reset', async () => {
@@ -179,11 +181,60 @@ describe('seed files', () => {
         { name: 'a', children: ['家常炒菜'] },
         { name: 'b', children: ['家常炒菜'] },
       ],
-      'second-level category "家常炒菜" appears twice',
+      'category "家常炒菜" appears twice',
+    ],
+    [
+      'a first-level category named like a second-level one',
+      [recipe()],
+      [{ name: '家常炒菜', children: ['家常炒菜'] }],
+      'category "家常炒菜" appears twice',
+    ],
+    [
+      'an unknown further category',
+      [recipe({ categories: ['下饭菜'] })],
+      undefined,
+      'recipes-test.json[0].categories[0]: "下饭菜" is not a second-level category',
+    ],
+    [
+      'the own category again among the further ones',
+      [recipe({ categories: ['家常炒菜'] })],
+      undefined,
+      'recipes-test.json[0].categories: should name each category once',
+    ],
+    [
+      'further categories that are no list',
+      [recipe({ categories: '家常炒菜' })],
+      undefined,
+      'recipes-test.json[0].categories: should be a list',
     ],
     ['recipes that are no list', { recipes: [] }, undefined, 'recipes-test.json: should be a list'],
   ])('should stop at %s, naming the entry', (_what, recipes, categories, message) => {
     writeSeed(recipes, categories)
     expect(() => loadSeed(dir)).toThrow(message)
+  })
+})
+
+describe('the seed', () => {
+  /** Enough for paging, and for the most collected first to differ from the newest first. */
+  const AT_LEAST = 25
+
+  it('should list at least 25 recipes in every category, by id and by title, most collected first unlike newest first', () => {
+    const db = openSeeded(loadSeed().seed)
+    try {
+      const store = new RecipeStore(db)
+      const query = { customerId: 0, limit: AT_LEAST, offset: 0 }
+      const short = [...store.firstLevelCategories(), ...store.secondLevelCategories()].flatMap((category) => {
+        const popular = store.inCategory(category.id, query, 'popular')
+        const byTitle = store.inCategoryTitled(category.name, query, 'popular')
+        const newest = store.inCategory(category.id, query, 'newest')
+        // Already the first page of ten, the smallest the app asks for, tells the orders apart.
+        const firstTen = (page: RecipePage) => page.rows.slice(0, 10).map((row) => row.id)
+        const same = firstTen(popular).join() === firstTen(newest).join()
+        return popular.total < AT_LEAST || byTitle.total !== popular.total || same ? [`${category.name}: ${popular.total}`] : []
+      })
+      expect(short).toEqual([])
+    } finally {
+      db.close()
+    }
   })
 })

@@ -78,7 +78,7 @@ describe('development control', () => {
     const token = await t.tourist()
     await t.post('/recipe/addCustomerCollect', { recipe_id: 1, is_collect: 1 }, token)
     const reset = await t.postRaw('/__dev/reset', '{}')
-    expect(reset.data).toEqual({ categories: 38, recipes: 120 })
+    expect(reset.data).toEqual({ categories: 38, recipes: 437 })
     expect((await t.post('/recipe/getCustomerCollectList', {}, token)).code).toBe(401)
     const fresh = await t.tourist()
     expect(at((await t.post('/recipe/getCustomerCollectList', {}, fresh)).data, 'total')).toBe(0)

@@ -20,17 +20,25 @@ async function list(path: string, fields: Record<string, string | number>, token
   return listAt(answer.data, 'list')
 }
 
+/** Every page of a list, fifty at a time. */
+async function listAll(path: string, fields: Record<string, string | number>): Promise<JsonValue[]> {
+  const all: JsonValue[] = []
+  for (let page = 1; ; page++) {
+    const rows = await list(path, { ...fields, pageSize: 50, page })
+    all.push(...rows)
+    if (rows.length < 50) return all
+  }
+}
+
 async function categoryTree(): Promise<JsonValue[]> {
   return list('/recipe/getCategory', { type: '1' })
 }
 
 describe('recipe lists', () => {
   it.each([1, 2])('should page through every recipe exactly once in order %i', async (order) => {
-    const seen: JsonValue[] = []
-    for (let page = 1; page <= 7; page++)
-      seen.push(...ids(await list('/recipe/getIndexRecipeList', { pageSize: 20, page, is_collect: order })))
-    expect(seen).toHaveLength(120)
-    expect(new Set(seen).size).toBe(120)
+    const seen = ids(await listAll('/recipe/getIndexRecipeList', { is_collect: order }))
+    expect(seen).toHaveLength(437)
+    expect(new Set(seen).size).toBe(437)
   })
 
   it('should find a recipe by an ingredient that is not in its name', async () => {
@@ -45,13 +53,18 @@ describe('recipe lists', () => {
     expect(await list('/recipe/getIndexRecipeList', { search_keyword: keyword })).toEqual([])
   })
 
-  it('should list a first-level category with all of its children, by id and by title alike', async () => {
+  it('should list a first-level category with every recipe of its children once, by id and by title alike', async () => {
     const parent = (await categoryTree())[0] ?? null
-    const childIds = listAt(parent, 'get_child_category').map((child) => at(child, 'id'))
-    const byId = await list('/recipe/getRecipeList', { pageSize: 50, page: 1, category_id: Number(at(parent, 'id')) })
-    expect(byId).toHaveLength(4 * childIds.length)
-    const byTitle = await list('/recipe/getIndexRecipeList', { pageSize: 50, page: 1, is_collect: 2, keyword: textAt(parent, 'name') })
-    expect(new Set(ids(byTitle))).toEqual(new Set(ids(byId)))
+    const children = listAt(parent, 'get_child_category').map((child) => Number(at(child, 'id')))
+    const ofChildren: JsonValue[] = []
+    for (const child of children) ofChildren.push(...ids(await listAll('/recipe/getRecipeList', { category_id: child })))
+    const byId = ids(await listAll('/recipe/getRecipeList', { category_id: Number(at(parent, 'id')) }))
+    expect(new Set(byId)).toEqual(new Set(ofChildren))
+    expect(byId).toHaveLength(new Set(byId).size)
+    // Some recipes belong to two of the children, and are listed once.
+    expect(byId.length).toBeLessThan(ofChildren.length)
+    const byTitle = ids(await listAll('/recipe/getIndexRecipeList', { is_collect: 2, keyword: textAt(parent, 'name') }))
+    expect(byTitle).toEqual(byId)
   })
 
   it('should mark the categories the app lists by keyword', async () => {
@@ -72,7 +85,7 @@ describe('favourites and history', () => {
     expect((await details(a)).data).toMatchObject({ is_collect: 1, collect_count: Number(before) + 1 })
     expect((await details(b)).data).toMatchObject({ is_collect: 2, collect_count: Number(before) + 1 })
     const feed: JsonValue[] = []
-    for (let page = 1; page <= 3; page++) feed.push(...(await list('/recipe/getIndexRecipeList', { pageSize: 50, page }, a)))
+    for (let page = 1; page <= 9; page++) feed.push(...(await list('/recipe/getIndexRecipeList', { pageSize: 50, page }, a)))
     expect(feed.filter((recipe) => at(recipe, 'is_collect') === 1).map((recipe) => at(recipe, 'id'))).toEqual([3])
   })
 

@@ -5,6 +5,7 @@ import type { SeedData, SeedRecipe } from '../db/SeedData'
 const recipe = (name: string, fields: Partial<SeedRecipe> = {}): SeedRecipe => ({
   name,
   category: '家常炒菜',
+  categories: [],
   description: '',
   collectCount: 0,
   ingredients: [{ name: '盐', dosage: '少许' }],
@@ -13,7 +14,10 @@ const recipe = (name: string, fields: Partial<SeedRecipe> = {}): SeedRecipe => (
   ...fields,
 })
 
-/** Names, descriptions and ingredients that tell a substring search from anything looser. */
+/**
+ * Names, descriptions and ingredients that tell a substring search from anything looser; two
+ * recipes also belong to a second category, one of them under the same first-level category.
+ */
 export const LIST_SEED: SeedData = {
   categories: [
     { name: '家常菜', children: ['家常炒菜', '家常凉菜'], byKeyword: false },
@@ -24,6 +28,7 @@ export const LIST_SEED: SeedData = {
     recipe('番茄蛋汤', { category: '清汤', description: '西红柿切块，鸡蛋打散', collectCount: 50 }),
     recipe('凉拌黄瓜', {
       category: '家常凉菜',
+      categories: ['家常炒菜'],
       ingredients: [
         { name: '黄瓜', dosage: '2根' },
         { name: '蒜', dosage: '3瓣' },
@@ -36,6 +41,7 @@ export const LIST_SEED: SeedData = {
     recipe('黄瓜蒜', { category: '家常凉菜', description: '蒜泥"拍"黄瓜', ingredients: [{ name: '蒜泥', dosage: '1勺' }] }),
     recipe('清蒸鱼', {
       category: '清汤',
+      categories: ['家常凉菜'],
       ingredients: [
         { name: '鲈鱼', dosage: '1条' },
         { name: '蒸鱼豉油', dosage: '2勺' },
