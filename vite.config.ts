@@ -35,6 +35,33 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
   ].join('; ')
 }
 
+/**
+ * The browser's stand-ins for the native plugins that the start-up calls in turn (the store; the ad
+ * side and the portrait lock; WeChat and the device). Each plugin loads its web implementation on
+ * first use, so apart they came as a chain of round trips. Their loaders are pointed at one module
+ * that holds them all: the first call brings every one in one request. The shell's plugins are
+ * native and never load it.
+ */
+const START_WEB_PLUGINS = fileURLToPath(new URL('./src/app/webPlugins.ts', import.meta.url))
+const WEB_PLUGIN_LOADERS: ReadonlyArray<{ importer: RegExp; source: string }> = [
+  { importer: /[\\/]@capacitor[\\/](preferences|device|screen-orientation)[\\/]dist[\\/]esm[\\/]index\.js$/, source: './web' },
+  { importer: /[\\/]src[\\/]platform[\\/]wechat[\\/]index\.ts$/, source: './web' },
+  { importer: /[\\/]src[\\/]ad_bridge[\\/]index\.ts$/, source: './web/GromoreBridgeWeb' },
+]
+
+function startWebPluginsTogether(): Plugin {
+  return {
+    name: 'panbrio-start-web-plugins',
+    apply: 'build',
+    // Ahead of Vite's own resolver, which would otherwise settle each './web' first.
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const loader = importer && WEB_PLUGIN_LOADERS.some((entry) => entry.source === source && entry.importer.test(importer))
+      return loader ? START_WEB_PLUGINS : null
+    },
+  }
+}
+
 /** Puts the policy into the built index.html (not the dev server's, whose module reloading it would stop). */
 function contentSecurityPolicyMeta(): Plugin {
   let policy = ''
@@ -57,7 +84,12 @@ function contentSecurityPolicyMeta(): Plugin {
 export default defineConfig({
   // Relative asset paths: the same build runs from the dev server and inside the Android shell.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), contentSecurityPolicyMeta()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    contentSecurityPolicyMeta(),
+    startWebPluginsTogether(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -66,6 +98,10 @@ export default defineConfig({
     proxy: Object.fromEntries(
       ['/recipe', '/login', '/feedback', '/api', '/images', '/service', '/policy', '/__dev'].map((path) => [path, 'http://127.0.0.1:5180']),
     ),
+  },
+  define: {
+    // Every component here, Vant's included, is written with setup(): the options API is dead weight.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     // Syntax down to the oldest WebView the shell accepts; APIs are checked by scripts/check-bundle-apis.mjs.

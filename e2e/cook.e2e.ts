@@ -142,6 +142,13 @@ test('cooking mode: steps, a timer that rings, ticked ingredients, and a recipe 
   await cook.getByRole('button', { name: '上一步' }).click()
   await cook.getByRole('button', { name: '上一步' }).click()
   await expect(progress(page)).toHaveText(`第2步 / 共${total}步`)
+  // Quick taps up to the last step stay there once the track comes to rest.
+  for (let i = 2; i < total; i++) await cook.getByRole('button', { name: '下一步' }).click()
+  await expect.poll(() => cook.getByTestId('cook-steps').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(total - 1)
+  await settled(page)
+  await expect(progress(page)).toHaveText(`第${total}步 / 共${total}步`)
+  for (let i = total; i > 2; i--) await cook.getByRole('button', { name: '上一步' }).click()
+  await expect(progress(page)).toHaveText(`第2步 / 共${total}步`)
 
   // The first step with a cooking time: its chip starts a countdown.
   const steps = cook.locator('.cook-mode__step')

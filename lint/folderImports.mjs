@@ -20,6 +20,7 @@ export const FOLDER_RULES = [
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },
   { folder: 'src/request/', allow: ['src/network/', 'src/models/'] },
   { folder: 'src/records/', allow: ['src/models/', 'src/config/'] },
+  { folder: 'src/kitchen/', allow: ['src/models/', 'src/platform/', 'src/utils/'], noVue: true },
   { folder: 'src/ad_bridge/web/', allow: ['src/ad_bridge/', 'src/models/', 'src/utils/LogUtil.ts', 'src/platform/DevSettings.ts'] },
   { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts'] },
   {

@@ -8,7 +8,8 @@
 //
 // Each source's root <svg> carries its displayed size in design units as width and height; the
 // picture is rendered at 3 pixels per unit unless the root says otherwise with data-scale.
-// data-format="jpeg" makes a JPEG (quality 88) on white instead of a transparent PNG.
+// data-format="jpeg" makes a JPEG (quality 88) on white instead of a transparent PNG;
+// data-format="webp" a lossy WebP (quality 0.85, transparency kept), for big pictures shown early.
 // An element with data-qr="TEXT" gets its path data computed from the QR matrix of TEXT
 // (one unit per module), and the source file is rewritten when that data has changed.
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises'
@@ -23,6 +24,8 @@ const sourceDir = join(root, 'src/assets/source')
 const imageDir = join(root, 'src/assets/images')
 const DEFAULT_SCALE = 3
 const JPEG_QUALITY = 88
+const WEBP_QUALITY = 0.85
+const EXTENSIONS = { png: '.png', jpeg: '.jpg', webp: '.webp' }
 
 async function listSvgs(dir) {
   const out = []
@@ -71,7 +74,8 @@ function parseDesign(svg, file) {
   }
   const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
   if (!Number.isInteger(scale) || scale <= 0) throw new Error(`${file}: data-scale must be a whole number above 0`)
-  const format = rootAttr(svg, 'data-format') === 'jpeg' ? 'jpeg' : 'png'
+  const format = rootAttr(svg, 'data-format') ?? 'png'
+  if (!(format in EXTENSIONS)) throw new Error(`${file}: data-format must be jpeg or webp`)
   return { width, height, scale, format }
 }
 
@@ -79,6 +83,26 @@ function pageHtml(svg, background) {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 html,body{margin:0;padding:0;background:${background};overflow:hidden}svg{display:block}
 </style></head><body>${svg}</body></html>`
+}
+
+/** Chromium's own WebP encoder, through a canvas holding the rendered PNG. */
+async function webpOf(page, png) {
+  const dataUrl = await page.evaluate(
+    async ({ base64, quality }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${base64}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      canvas.getContext('2d').drawImage(image, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    },
+    { base64: png.toString('base64'), quality: WEBP_QUALITY },
+  )
+  // A browser without the encoder falls back to PNG data under the asked-for name.
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP')
+  return Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64')
 }
 
 async function renderAll(browser, files) {
@@ -103,11 +127,11 @@ async function renderAll(browser, files) {
     await page.setViewportSize({ width, height })
     await page.setContent(pageHtml(svg, format === 'jpeg' ? '#fff' : 'transparent'))
     await page.evaluate(() => document.fonts.ready)
-    const out = join(imageDir, rel.replace(/\.svg$/, format === 'jpeg' ? '.jpg' : '.png'))
+    const out = join(imageDir, rel.replace(/\.svg$/, EXTENSIONS[format]))
     await mkdir(dirname(out), { recursive: true })
-    await page.screenshot(
-      format === 'jpeg' ? { path: out, type: 'jpeg', quality: JPEG_QUALITY } : { path: out, type: 'png', omitBackground: true },
-    )
+    if (format === 'jpeg') await page.screenshot({ path: out, type: 'jpeg', quality: JPEG_QUALITY })
+    else if (format === 'webp') await writeFile(out, await webpOf(page, await page.screenshot({ type: 'png', omitBackground: true })))
+    else await page.screenshot({ path: out, type: 'png', omitBackground: true })
     const { size } = await stat(out)
     rendered.push({ out, pxWidth: width * scale, pxHeight: height * scale, bytes: size })
   }
@@ -118,7 +142,7 @@ async function writeSheet(browser, rendered, sheetPath) {
   const cells = await Promise.all(
     rendered.map(async ({ out, pxWidth, pxHeight }) => {
       const data = (await readFile(out)).toString('base64')
-      const mime = out.endsWith('.jpg') ? 'image/jpeg' : 'image/png'
+      const mime = out.endsWith('.jpg') ? 'image/jpeg' : out.endsWith('.webp') ? 'image/webp' : 'image/png'
       // Icons at their pixel size, big pictures scaled down to fit a cell.
       const shown = Math.min(1, 320 / Math.max(pxWidth, pxHeight))
       const style = `width:${Math.round(pxWidth * shown)}px;height:${Math.round(pxHeight * shown)}px`

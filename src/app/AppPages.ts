@@ -110,5 +110,11 @@ export const AppPages: { pages: readonly RouteDefinition[] } = {
       page: lazy(() => import('@/features/cookMode/CookModePage.vue')),
       binding: () => import('@/features/cookMode/CookModeBinding').then((m) => m.CookModeBinding),
     },
+    {
+      name: AppRoutes.shoppingList,
+      title: '买菜清单',
+      page: lazy(() => import('@/features/shoppingList/ShoppingListPage.vue')),
+      binding: () => import('@/features/shoppingList/ShoppingListBinding').then((m) => m.ShoppingListBinding),
+    },
   ],
 }

@@ -19,4 +19,5 @@ export const AppRoutes = {
   individualCenter: '/individual_center',
   commonSense: '/commonSense',
   cookMode: '/cookMode',
+  shoppingList: '/shoppingList',
 } as const

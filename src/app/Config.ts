@@ -1,12 +1,21 @@
 import { lockPortrait, styleStatusBar } from '@/platform/SystemUi'
 import { installOverlays } from '@/utils/Loading'
 import { SpUtil } from '@/utils/SpUtil'
-import { vantOverlays } from './VantOverlays'
+import { TextSize } from '@/utils/TextSize'
+import { deferredOverlays } from './deferredOverlays'
+import { loadOnFirstInput } from './loadOnFirstInput'
 
-/** Start-up in its fixed order: store open, overlays styled, app shown, portrait lock, status bar. */
+/** When the overlays load if nothing was touched before: well after the first screen, ads included. */
+const OVERLAYS_FALLBACK_MS = 15_000
+
+/**
+ * Start-up in its fixed order: store open, text size set (so the first screen has it), overlays
+ * styled, app shown, portrait lock, status bar.
+ */
 export const Config = {
   async init(showApp: () => void): Promise<void> {
     await SpUtil.getInstance()
+    await TextSize.install()
     Config.initLoading()
     showApp()
     await lockPortrait()
@@ -14,6 +23,9 @@ export const Config = {
   },
 
   initLoading(): void {
-    installOverlays(vantOverlays())
+    const overlays = deferredOverlays(() => import('./VantOverlays').then((m) => m.vantOverlays()))
+    installOverlays(overlays)
+    // Not at the first screen's cost, yet in place before a failure (offline even) needs a toast.
+    loadOnFirstInput(() => void overlays.load(), OVERLAYS_FALLBACK_MS)
   },
 }

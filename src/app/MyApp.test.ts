@@ -1,6 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { KitchenTimers } from '@/kitchen/KitchenTimers'
+import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
+import { StepItem } from '@/models/StepItem'
+import { AppRoutes } from './AppRoutes'
 import MyApp from './MyApp.vue'
 import { navigator } from './Navigator'
 
@@ -37,5 +41,66 @@ describe('MyApp', () => {
     vi.advanceTimersByTime(300)
     await nextTick()
     expect(layer('/main').inert).toBe(false)
+  })
+})
+
+describe('MyApp kitchen timers', () => {
+  const recipe = new RecipeDetailsItem({ id: 4, title: '黄焖鸡', stepList: [new StepItem('腌制', 0), new StepItem('小火焖20分钟', 1)] })
+  const kitchen = KitchenTimers.shared
+
+  beforeEach(() => {
+    navigator.define([
+      { name: AppRoutes.splash, title: '', page: Page },
+      { name: AppRoutes.cookMode, title: '', page: Page },
+    ])
+    kitchen.start({ recipe, step: 1, chip: 0, text: '20分钟', seconds: 1200, label: '焖' })
+  })
+
+  afterEach(() => {
+    kitchen.running.value.forEach((t) => kitchen.cancel(t.id))
+    kitchen.notices.value.forEach((n) => kitchen.acknowledge(n.timer.id))
+  })
+
+  const chip = (wrapper: ReturnType<typeof mountApp>['wrapper']) => wrapper.find('[data-testid="timer-chip"]')
+
+  it.each([
+    ['the splash', [AppRoutes.splash], false],
+    ['a dialog over the splash', [AppRoutes.splash, 'dialog'], false],
+    ['a page', ['/main'], true],
+    ['a dialog over a page', ['/main', 'dialog'], false],
+    ["the recipe's cooking mode", ['/main', AppRoutes.cookMode], false],
+  ])('should show the chip or not over %s', async (_, routes, shown) => {
+    void navigator.offAllNamed(routes[0] ?? '')
+    for (const route of routes.slice(1)) {
+      if (route === 'dialog') void navigator.dialog(Page)
+      else void navigator.toNamed(route, { model: recipe })
+    }
+    const { wrapper } = mountApp()
+    await nextTick()
+    expect(chip(wrapper).exists()).toBe(shown)
+  })
+
+  it("should open the timer's recipe in cooking mode at its step, and give notice over every screen but its own cooking mode", async () => {
+    void navigator.offAllNamed('/main')
+    const { wrapper } = mountApp()
+    await nextTick()
+    const toNamed = vi.spyOn(navigator, 'toNamed')
+    await chip(wrapper).trigger('click')
+    expect(toNamed).toHaveBeenCalledWith(AppRoutes.cookMode, { model: recipe, step: 1 })
+    await nextTick()
+    expect(chip(wrapper).exists()).toBe(false)
+
+    vi.advanceTimersByTime(1200_000)
+    await nextTick()
+    expect(wrapper.find('[data-testid="timer-notice"]').exists()).toBe(false)
+    navigator.back()
+    await nextTick()
+    expect(wrapper.get('[data-testid="timer-notice"]').text()).toContain('第2步 20分钟 时间到')
+
+    toNamed.mockClear()
+    await wrapper.get('.timer-notice__open').trigger('click')
+    expect(toNamed).toHaveBeenCalledWith(AppRoutes.cookMode, { model: recipe, step: 1 })
+    expect(kitchen.notices.value).toEqual([])
+    toNamed.mockRestore()
   })
 })

@@ -4,12 +4,12 @@ const ASSET_PREFIX = 'assets/images/'
 
 // Every shipped picture, keyed by its path below src/ ("assets/images/common/icon_star.png").
 const assetUrls: Record<string, string> = Object.fromEntries(
-  Object.entries(import.meta.glob<string>('../assets/images/**/*.{png,jpg}', { eager: true, query: '?url', import: 'default' })).map(
+  Object.entries(import.meta.glob<string>('../assets/images/**/*.{png,jpg,webp}', { eager: true, query: '?url', import: 'default' })).map(
     ([path, url]) => [path.replace(/^\.\.\//, ''), url],
   ),
 )
 
-export type ImageFormat = 'png' | 'jpg'
+export type ImageFormat = 'png' | 'jpg' | 'webp'
 
 export const ImageUtils = {
   /** The asset path of a picture name: "assets/images/" + name + "." + format. */

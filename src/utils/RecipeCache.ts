@@ -1,7 +1,9 @@
 import { isJsonObject, type JsonObject } from '@/models/Json'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
+import { isMeteredConnection } from '@/platform/MeteredConnection'
 import { pageGlobals } from '@/platform/pageGlobals'
+import { whenIdle } from '@/platform/whenIdle'
 
 /** All kept recipes together, pictures included, stay below this. */
 export const RECIPE_CACHE_LIMIT_BYTES = 20 * 1024 * 1024
@@ -41,7 +43,14 @@ export interface OfflineRecipe {
   readonly release: () => void
 }
 
-export type PictureFetch = (url: string) => Promise<Blob | null>
+/** `cachedOnly`: from what the browser already holds, never over the network. */
+export type PictureFetch = (url: string, signal: AbortSignal, cachedOnly: boolean) => Promise<Blob | null>
+
+/** How the next picture may be had: over the network, only from the browser's cache, or not at all. */
+export type PictureWay = 'network' | 'cached' | null
+
+/** Waits until the next picture may be fetched, and answers how. */
+export type PictureTurn = (signal: AbortSignal) => Promise<PictureWay>
 
 export interface ObjectUrls {
   create(blob: Blob): string
@@ -146,14 +155,37 @@ export function memoryShelf(): RecipeShelf & { records: Map<number, StoredRecipe
   }
 }
 
-/** A picture over the network; null when it cannot be had (no network, refused, a cross-origin answer). */
-export const fetchPicture: PictureFetch = async (url) => {
+/**
+ * A picture over the network; null when it cannot be had (no network, refused, a cross-origin
+ * answer, stopped by `signal`, not in the cache when `cachedOnly`). One the page has shown comes
+ * from the browser's cache.
+ */
+export const fetchPicture: PictureFetch = async (url, signal, cachedOnly) => {
+  const stop = new AbortController()
+  const abort = (): void => stop.abort()
+  const timer = setTimeout(abort, PICTURE_TIMEOUT_MS)
+  signal.addEventListener('abort', abort, { once: true })
   try {
-    const answer = await fetch(url, { signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS) })
+    // The browser answers only-if-cached for its own origin only; elsewhere this is a null.
+    const init: RequestInit = cachedOnly ? { cache: 'only-if-cached', mode: 'same-origin' } : {}
+    const answer = await fetch(url, { ...init, signal: stop.signal, priority: 'low' })
     return answer.ok ? await answer.blob() : null
   } catch {
     return null
+  } finally {
+    clearTimeout(timer)
+    signal.removeEventListener('abort', abort)
   }
+}
+
+/**
+ * Offline copies come second to what the user is looking at, and never cost a metered connection:
+ * there they keep only the pictures the page has already shown.
+ */
+export const idleTurn: PictureTurn = async (signal) => {
+  await whenIdle(signal)
+  if (signal.aborted) return null
+  return (await isMeteredConnection()) ? 'cached' : 'network'
 }
 
 const browserObjectUrls: ObjectUrls = {
@@ -167,6 +199,15 @@ function shownPictures(details: RecipeDetailsItem): string[] {
   return [...new Set(urls.filter((u) => /^https?:/i.test(u)))]
 }
 
+/** The pictures a kept recipe shows; none when it no longer decodes. */
+function pictureAddresses(stored: StoredRecipe): string[] {
+  try {
+    return shownPictures(RecipeDetailsItem.fromJson(stored.json))
+  } catch {
+    return []
+  }
+}
+
 /**
  * Recipes whose details were read, kept on the device for reading without a network. Only the
  * newest ones fit: the oldest saves go first once the size limit is reached.
@@ -175,6 +216,7 @@ export class RecipeCache {
   static readonly shared = new RecipeCache()
   private shelfMade = false
   private shelfValue: RecipeShelf | null = null
+  private writing: Promise<unknown> = Promise.resolve()
 
   constructor(
     private readonly makeShelf: () => RecipeShelf | null = indexedDbShelf,
@@ -192,27 +234,83 @@ export class RecipeCache {
     return this.shelfValue
   }
 
-  /** Keeps the recipe as just read, with the pictures that can be had; pictures kept before are reused. */
+  /**
+   * Keeps the recipe as just read, with those of its pictures kept before that it still shows;
+   * `keepPictures` fetches the others. Fetches nothing itself.
+   */
   async save(details: RecipeDetailsItem): Promise<void> {
     const shelf = this.shelf
     if (!shelf) return
     const json = details.toJson()
     const textSize = new TextEncoder().encode(JSON.stringify(json)).length
     if (textSize > this.limitBytes) return
-    const before = await shelf.get(details.id)
-    const kept = new Map(before?.pictures.map((p) => [p.url, p.blob]))
-    const pictures: StoredPicture[] = []
-    for (const url of shownPictures(details)) {
-      const blob = kept.get(url) ?? (await this.fetchOne(url))
-      if (blob && blob.size <= PICTURE_LIMIT_BYTES) pictures.push({ url, blob })
+    await this._serially(async () => {
+      const shown = new Set(shownPictures(details))
+      const before = await shelf.get(details.id)
+      let pictures = before?.pictures.filter((p) => shown.has(p.url)) ?? []
+      let size = textSize + pictures.reduce((sum, p) => sum + p.blob.size, 0)
+      if (size > this.limitBytes) {
+        pictures = []
+        size = textSize
+      }
+      await shelf.put({ id: details.id, savedAt: this.clock(), size, json, pictures })
+      await this._trim(shelf)
+    })
+  }
+
+  /**
+   * Fetches the pictures of a saved recipe that are not kept yet, one at a time, each one stored
+   * as it comes, so that an interrupted run leaves what it got for the next reading to go on from.
+   * Each waits for `turn`, which says how it may be had; a refused turn, an abort of `signal`, the
+   * recipe let go or no room left ends the run. The pictures are those of the reading saved last,
+   * looked up before each one.
+   */
+  async keepPictures(id: number, signal: AbortSignal, turn: PictureTurn = idleTurn): Promise<void> {
+    const shelf = this.shelf
+    if (!shelf) return
+    const tried = new Set<string>()
+    // A call, not a property read: the signal may abort while each step is awaited.
+    const stopped = (): boolean => signal.aborted
+    for (;;) {
+      if (stopped()) return
+      const url = await this._nextMissing(shelf, id, tried)
+      if (url === null) return
+      tried.add(url)
+      const way = await turn(signal)
+      if (way === null || stopped()) return
+      const blob = await this.fetchOne(url, signal, way === 'cached')
+      if (blob && blob.size <= PICTURE_LIMIT_BYTES && !(await this._addPicture(shelf, id, { url, blob }))) return
     }
-    let pictureSize = pictures.reduce((sum, p) => sum + p.blob.size, 0)
-    if (textSize + pictureSize > this.limitBytes) {
-      pictures.length = 0
-      pictureSize = 0
-    }
-    await shelf.put({ id: details.id, savedAt: this.clock(), size: textSize + pictureSize, json, pictures })
-    await this._trim(shelf)
+  }
+
+  /** The first picture the kept recipe shows that is neither kept nor tried; null when none is left or the recipe is gone. */
+  private async _nextMissing(shelf: RecipeShelf, id: number, tried: ReadonlySet<string>): Promise<string | null> {
+    const stored = await shelf.get(id)
+    const shown = stored ? pictureAddresses(stored) : []
+    return shown.find((url) => !tried.has(url) && !stored?.pictures.some((p) => p.url === url)) ?? null
+  }
+
+  /** False when the recipe is gone or the picture does not fit. */
+  private _addPicture(shelf: RecipeShelf, id: number, picture: StoredPicture): Promise<boolean> {
+    return this._serially(async () => {
+      const stored = await shelf.get(id)
+      if (!stored) return false
+      // A newer reading may no longer show the picture.
+      if (!pictureAddresses(stored).includes(picture.url)) return true
+      if (stored.pictures.some((p) => p.url === picture.url)) return true
+      const size = stored.size + picture.blob.size
+      if (size > this.limitBytes) return false
+      await shelf.put({ ...stored, size, pictures: [...stored.pictures, picture] })
+      await this._trim(shelf)
+      return true
+    })
+  }
+
+  /** Runs the shelf's read-and-write steps one after another, so that none overwrites another's. */
+  private _serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.writing.then(task)
+    this.writing = run.catch(() => undefined)
+    return run
   }
 
   /** The kept recipe, or null when it was never read here, has been let go, or no longer decodes. */

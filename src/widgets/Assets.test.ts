@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Assets } from './Assets'
 
-const shipped = Object.keys(import.meta.glob('../assets/images/**/*.{png,jpg}')).map((path) => path.replace(/^\.\.\//, ''))
+const shipped = Object.keys(import.meta.glob('../assets/images/**/*.{png,jpg,webp}')).map((path) => path.replace(/^\.\.\//, ''))
 const catalogue = Object.values(Assets).flatMap((folder) => Object.values(folder))
 
 describe('Assets', () => {

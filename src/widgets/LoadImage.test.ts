@@ -33,6 +33,24 @@ describe('LoadImage', () => {
     },
   )
 
+  it('should tell when a network picture arrives or fails', async () => {
+    const wrapper = mount(LoadImage, { props: { src: 'https://pictures.test/a.jpg' } })
+    const img = wrapper.get('img')
+    await img.trigger('load')
+    expect(wrapper.emitted('loaded')).toEqual([[img.element]])
+    await wrapper.setProps({ src: 'https://pictures.test/b.jpg' })
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.emitted('failed')).toEqual([[]])
+  })
+
+  it.each([
+    [false, 'lazy', undefined],
+    [true, 'eager', 'high'],
+  ])('with priority %s, should load the picture %s', (priority, loading, fetchpriority) => {
+    const img = mount(LoadImage, { props: { src: 'https://pictures.test/a.jpg', priority } }).get('img')
+    expect([img.attributes('loading'), img.attributes('fetchpriority')]).toEqual([loading, fetchpriority])
+  })
+
   it('should leave only the grey box when the picture fails', async () => {
     const wrapper = mount(LoadImage, { props: { src: 'https://pictures.test/gone.jpg', width: 72, height: 72 } })
     await wrapper.get('img').trigger('error')

@@ -4,9 +4,10 @@ import { Registry } from '@/app/Registry'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
+import { KitchenTimers } from '@/kitchen/KitchenTimers'
+import { recordingAlarms } from '@/testing/recordingAlarms'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { CookModeLogic } from './CookModeLogic'
-import type { TimerBell } from './TimerBell'
 
 const recipe = new RecipeDetailsItem({
   id: 12,
@@ -21,7 +22,7 @@ const recipe = new RecipeDetailsItem({
 
 let events: string[]
 let ticks: IngredientTicks
-let bell: TimerBell
+let timers: KitchenTimers
 
 function open(args: RouteArgs = { model: recipe }) {
   const registry = new Registry(() => {})
@@ -29,7 +30,7 @@ function open(args: RouteArgs = { model: recipe }) {
     CookModeLogic,
     () =>
       new CookModeLogic(args, {
-        bell,
+        timers,
         ticks,
         keepScreenOn: () => {
           events.push('screen on')
@@ -45,7 +46,12 @@ beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
   ticks = new IngredientTicks()
   events = []
-  bell = { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => void events.push('bell closed') }
+  timers = new KitchenTimers({
+    bell: { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => {} },
+    haptics: { vibrate: () => {} },
+    alarms: recordingAlarms(),
+    doc: null,
+  })
 })
 
 afterEach(() => {
@@ -59,7 +65,7 @@ describe('CookModeLogic', () => {
     expect(logic.progressText).toBe('第1步 / 共3步')
     expect(events).toEqual(['screen on'])
     close()
-    expect(events).toEqual(['screen on', 'bell closed', 'screen may sleep'])
+    expect(events).toEqual(['screen on', 'screen may sleep'])
   })
 
   it('should move through the steps and stop at either end', () => {
@@ -77,6 +83,14 @@ describe('CookModeLogic', () => {
     expect(logic.index.value).toBe(0)
   })
 
+  it.each([
+    [2, '第3步 / 共3步'],
+    [9, '第3步 / 共3步'],
+    ['2', '第1步 / 共3步'],
+  ])('should open at the step %j it is given', (step, progress) => {
+    expect(open({ model: recipe, step }).logic.progressText).toBe(progress)
+  })
+
   it('should show an empty recipe without a model', () => {
     const { logic } = open({})
     expect(logic.progressText).toBe('第0步 / 共0步')
@@ -91,26 +105,40 @@ describe('CookModeLogic', () => {
     const stew = logic.startTimer(2, 0)
     expect(logic.startTimer(1, 0)).toBeNull()
     expect([boil?.text, stew?.text]).toEqual(['5分钟', '1小时'])
+    expect([boil?.label, stew?.label, logic.startTimer(2, 1)?.label]).toEqual(['煮', '炖', '收汁'])
+    expect(boil?.recipe).toEqual({ id: 12, title: '红烧肉', imageUrl: '' })
 
     logic.goTo(2)
     vi.advanceTimersByTime(5 * 60_000)
     expect(events).toEqual(['screen on', 'ring'])
-    expect(logic.timers.finished.value.map((t) => [t.step, t.text])).toEqual([[0, '5分钟']])
-    expect(logic.timers.running.value).toEqual([stew])
+    expect(logic.notices.value.map((n) => [n.timer.step, n.timer.text])).toEqual([[0, '5分钟']])
+    expect(logic.running.value.map((t) => t.text)).toEqual(['1小时', '10分钟'])
 
-    const [notice] = logic.timers.finished.value
+    const [notice] = logic.notices.value
     if (notice) logic.openNotice(notice)
     expect(logic.index.value).toBe(0)
-    expect(logic.timers.finished.value).toEqual([])
+    expect(logic.notices.value).toEqual([])
+    expect(timers.ringing.value).toBe(false)
   })
 
-  it('should stop its countdowns when it closes', () => {
-    const { logic, close } = open()
-    logic.startTimer(2, 1)
-    close()
-    vi.advanceTimersByTime(3600_000)
-    expect(events).not.toContain('ring')
-    expect(vi.getTimerCount()).toBe(0)
+  it('should leave its countdowns running when it closes and show them when the recipe is cooked again', () => {
+    const first = open()
+    const stew = first.logic.startTimer(2, 0)
+    first.close()
+    vi.advanceTimersByTime(30 * 60_000)
+
+    const other = open({ model: new RecipeDetailsItem({ id: 13, stepList: [new StepItem('蒸8分钟', 0)] }) })
+    expect(other.logic.running.value).toEqual([])
+    expect(other.logic.runningFor(2, 0)).toBeUndefined()
+    other.close()
+
+    const again = open()
+    expect(again.logic.running.value).toEqual([stew])
+    expect(again.logic.runningFor(2, 0)).toBe(stew)
+    expect(stew && timers.remaining(stew)).toBe(30 * 60)
+    vi.advanceTimersByTime(30 * 60_000)
+    expect(events.filter((e) => e === 'ring')).toEqual(['ring'])
+    expect(again.logic.notices.value.map((n) => n.timer)).toEqual([stew])
   })
 
   it('should tick ingredients off on the same list as the details screen', () => {

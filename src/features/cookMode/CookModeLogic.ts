@@ -1,37 +1,40 @@
 import { computed, shallowRef } from 'vue'
 import { Controller } from '@/app/Controller'
 import type { RouteArgs } from '@/app/Navigator'
+import { KitchenTimers, type KitchenTimer, type TimerNotice } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { holdScreenOn } from '@/platform/KeepAwake'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { LogUtil } from '@/utils/LogUtil'
 import { StepDurations, type StepSegment } from './StepDurations'
-import { StepTimers, type StepTimer } from './StepTimers'
-import { createWebAudioBell, type TimerBell } from './TimerBell'
+import { timerVerb } from './timerVerb'
 
 export interface CookModeServices {
-  bell?: TimerBell
+  timers?: KitchenTimers
   /** Keeps the screen on; the returned function lets it sleep again. */
   keepScreenOn?: () => () => void
   ticks?: IngredientTicks
-  clock?: () => number
 }
 
 /**
  * Cooking mode: one step at a time in large type, countdowns started from the times written in
- * the steps, and the ingredient checklist. The screen stays on while it is open. It shows no ads,
- * so it is a plain controller.
+ * the steps, and the ingredient checklist. The screen stays on while it is open. The countdowns are
+ * the app's kitchen timers, so they run on when it closes and show again when the recipe is cooked
+ * again. It shows no ads, so it is a plain controller.
  */
 export class CookModeLogic extends Controller {
   readonly details = shallowRef(new RecipeDetailsItem())
   /** The shown step's place, from 0. */
   readonly index = shallowRef(0)
   readonly ingredientsOpen = shallowRef(false)
-  readonly timers: StepTimers
+  readonly timers: KitchenTimers
   /** Each step's text cut around its cooking times. */
   readonly segments = computed<StepSegment[][]>(() => this.details.value.stepList.map((s) => StepDurations.segments(s.details)))
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
-  private readonly bell: TimerBell
+  /** This recipe's running countdowns. */
+  readonly running = computed(() => this.timers.running.value.filter((t) => t.recipe.id === this.details.value.id))
+  /** This recipe's ended countdowns waiting to be acknowledged. */
+  readonly notices = computed(() => this.timers.notices.value.filter((n) => n.timer.recipe.id === this.details.value.id))
   private readonly keepScreenOn: () => () => void
   private readonly ticks: IngredientTicks
 
@@ -40,11 +43,10 @@ export class CookModeLogic extends Controller {
     services: CookModeServices = {},
   ) {
     super()
-    this.bell = services.bell ?? createWebAudioBell()
     this.keepScreenOn =
       services.keepScreenOn ?? (() => holdScreenOn(undefined, (error) => LogUtil.e(`screen not kept on: ${String(error)}`)))
     this.ticks = services.ticks ?? IngredientTicks.shared
-    this.timers = new StepTimers(this.bell, services.clock)
+    this.timers = services.timers ?? KitchenTimers.shared
   }
 
   get stepCount(): number {
@@ -66,11 +68,10 @@ export class CookModeLogic extends Controller {
 
   override onInit(): void {
     super.onInit()
-    const { model } = this.args
+    const { model, step } = this.args
     if (model instanceof RecipeDetailsItem) this.details.value = model
+    if (typeof step === 'number') this.goTo(step)
     this.addDisposer(this.keepScreenOn())
-    this.addDisposer(() => this.timers.dispose())
-    this.addDisposer(() => this.bell.dispose())
   }
 
   /** Shows a step; places outside the recipe are clamped. */
@@ -87,16 +88,31 @@ export class CookModeLogic extends Controller {
     this.goTo(this.index.value - 1)
   }
 
-  /** Starts the countdown of a time of a step (its place among the step's times). */
-  startTimer(step: number, chip: number): StepTimer | null {
-    const segment = this.segments.value[step]?.find((s) => s.kind === 'timer' && s.chip === chip)
-    return segment?.kind === 'timer' ? this.timers.start(step, chip, segment.duration) : null
+  /** The countdown running on a time of a step of this recipe, if any. */
+  runningFor(step: number, chip: number): KitchenTimer | undefined {
+    return this.timers.runningFor(this.details.value.id, step, chip)
   }
 
-  /** Dismisses a finished countdown's notice and shows its step. */
-  openNotice(timer: StepTimer): void {
-    this.timers.dismiss(timer.id)
-    this.goTo(timer.step)
+  /** Starts the countdown of a time of a step (its place among the step's times). */
+  startTimer(step: number, chip: number): KitchenTimer | null {
+    const segment = this.segments.value[step]?.find((s) => s.kind === 'timer' && s.chip === chip)
+    if (segment?.kind !== 'timer') return null
+    const { duration } = segment
+    const text = this.details.value.stepList[step]?.details ?? ''
+    return this.timers.start({
+      recipe: this.details.value,
+      step,
+      chip,
+      text: duration.text,
+      seconds: duration.seconds,
+      label: timerVerb(text, duration),
+    })
+  }
+
+  /** Acknowledges an ended countdown and shows its step. */
+  openNotice(notice: TimerNotice): void {
+    this.timers.acknowledge(notice.timer.id)
+    this.goTo(notice.timer.step)
   }
 
   toggleIngredient(row: number): void {

@@ -7,6 +7,8 @@ import { routeEntryKey } from '@/app/routeContext'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
+import { KitchenTimers } from '@/kitchen/KitchenTimers'
+import { recordingAlarms } from '@/testing/recordingAlarms'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { CookModeLogic } from './CookModeLogic'
 import CookModePage from './CookModePage.vue'
@@ -21,13 +23,19 @@ let entry: StackEntry
 let rings: number
 
 async function show() {
+  const timers = new KitchenTimers({
+    bell: { prepare: () => {}, ring: () => void rings++, dispose: () => {} },
+    haptics: { vibrate: () => {} },
+    alarms: recordingAlarms(),
+    doc: null,
+  })
   registry.lazyPut(
     CookModeLogic,
     () =>
       new CookModeLogic(
         { model: recipe },
         {
-          bell: { prepare: () => {}, ring: () => void rings++, dispose: () => {} },
+          timers,
           keepScreenOn: () => () => {},
           ticks: new IngredientTicks(),
         },

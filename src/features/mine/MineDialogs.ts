@@ -1,9 +1,11 @@
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, type Ref } from 'vue'
 import { navigator } from '@/app/Navigator'
+import type { TextSizeName } from '@/utils/TextSize'
 
 const ClientServiceDialog = defineAsyncComponent(() => import('./ClientServiceDialog.vue'))
 const PermissionDialog = defineAsyncComponent(() => import('./PermissionDialog.vue'))
 const PermissionSettingDialog = defineAsyncComponent(() => import('./PermissionSettingDialog.vue'))
+const TextSizeDialog = defineAsyncComponent(() => import('./TextSizeDialog.vue'))
 
 /** The QR code card; a tap outside closes it. */
 export function showClientServiceDialog(onSave: () => void): void {
@@ -24,4 +26,9 @@ export interface PermissionSettingActions {
 /** Offers the system settings for a permission refused for good. */
 export function showPermissionSettingDialog(permission: string, actions: PermissionSettingActions): void {
   void navigator.dialog(PermissionSettingDialog, { permission, actions }, { label: '权限设置' })
+}
+
+/** The three text sizes around a preview line; a tap outside closes it. */
+export function showTextSizeDialog(size: Readonly<Ref<TextSizeName>>, onChoose: (name: TextSizeName) => void): void {
+  void navigator.dialog(TextSizeDialog, { size, onChoose }, { label: '字体大小' })
 }

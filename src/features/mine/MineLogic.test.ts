@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import { setTextScale, sp } from '@/app/DesignUnits'
 import { navigator } from '@/app/Navigator'
 import { Registry } from '@/app/Registry'
 import { LoginResult } from '@/models/LoginResult'
@@ -7,12 +8,14 @@ import type { PermissionStatus, Permissions } from '@/platform/Permissions'
 import { overlayRecords } from '@/testing/overlayRecords'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { SpUtil } from '@/utils/SpUtil'
+import { TEXT_SIZE_KEY, type TextSizeName } from '@/utils/TextSize'
 import { UserUtil } from '@/utils/UserUtil'
 import type { PermissionSettingActions } from './MineDialogs'
 import { CLIENT_SERVER_IMAGE, MineLogic, mineMenu, type MineServices } from './MineLogic'
 
 const Page = defineComponent({ render: () => null })
-const ROUTES = ['/main', '/login', '/individual_center', '/collect', '/feedback', '/about_us']
+const ROUTES = ['/main', '/login', '/individual_center', '/collect', '/feedback', '/about_us', '/shoppingList']
 
 class FakePermissions implements Permissions {
   calls: string[] = []
@@ -67,6 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   registry.remove(MineLogic)
+  setTextScale(1)
   vi.useRealTimers()
 })
 
@@ -98,9 +102,46 @@ describe('entries', () => {
     expect(top()?.name).toBe('/individual_center')
   })
 
+  it('"买菜清单" opens the shopping list', () => {
+    logic.openShoppingList()
+    expect(stackLabels()).toEqual(['/main', '/shoppingList'])
+  })
+
   it('gives the ad zone no room when no ad comes', async () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(logic.adHeight.value).toBe(0)
+  })
+})
+
+describe('text size', () => {
+  const dialogProps = () => top()?.props as { size: { value: TextSizeName }; onChoose: (name: TextSizeName) => void }
+
+  it('shows 标准 until a size is chosen', () => {
+    expect(logic.textSize.value).toBe('standard')
+  })
+
+  it('opens the choice over the page; each tap shows at once and is kept, and the choice stays up', async () => {
+    logic.openTextSize()
+    expect(stackLabels()).toEqual(['/main', '字体大小'])
+    const { size, onChoose } = dialogProps()
+    expect(size.value).toBe('standard')
+
+    onChoose('extraLarge')
+    expect(size.value).toBe('extraLarge')
+    expect(sp(10)).toBeCloseTo(13)
+    onChoose('large')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(logic.textSize.value).toBe('large')
+    expect(sp(10)).toBeCloseTo(11.5)
+    expect(SpUtil.getString(TEXT_SIZE_KEY)).toBe('large')
+    expect(stackLabels()).toEqual(['/main', '字体大小'])
+  })
+
+  it('a later mine page shows the stored size', async () => {
+    await logic.chooseTextSize('extraLarge')
+    registry.remove(MineLogic)
+    registry.lazyPut(MineLogic, () => new MineLogic(services))
+    expect(registry.find(MineLogic).textSize.value).toBe('extraLarge')
   })
 })
 

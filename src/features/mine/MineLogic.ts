@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { AppRoutes } from '@/app/AppRoutes'
 import { navigator } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
@@ -6,7 +7,8 @@ import { permissions, type Permissions } from '@/platform/Permissions'
 import { ImageUtils } from '@/utils/ImageUtils'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
-import { showClientServiceDialog, showPermissionDialog, showPermissionSettingDialog } from './MineDialogs'
+import { TextSize, type TextSizeName } from '@/utils/TextSize'
+import { showClientServiceDialog, showPermissionDialog, showPermissionSettingDialog, showTextSizeDialog } from './MineDialogs'
 
 export interface MineMenuEntry {
   readonly image: string
@@ -44,8 +46,11 @@ export interface MineServices {
 
 const platformServices: MineServices = { permissions, gallery, readAsset }
 
-/** The mine tab: the user or the login entry, favourites, history, the menu and customer service. */
+/** The mine tab: the user or the login entry, favourites, history, the settings, the menu and customer service. */
 export class MineLogic extends AdBaseController {
+  /** The text size of every screen. */
+  readonly textSize = ref<TextSizeName>(TextSize.current())
+
   constructor(private readonly services: MineServices = platformServices) {
     super()
   }
@@ -68,6 +73,21 @@ export class MineLogic extends AdBaseController {
   openMenuEntry(entry: MineMenuEntry): void {
     if (entry.route === '') this.contactCustomerService()
     else void navigator.toNamed(entry.route)
+  }
+
+  openShoppingList(): void {
+    void navigator.toNamed(AppRoutes.shoppingList)
+  }
+
+  /** The choice stays up while the sizes are tried, each shown at once on every screen. */
+  openTextSize(): void {
+    showTextSizeDialog(this.textSize, (name) => void this.chooseTextSize(name))
+  }
+
+  async chooseTextSize(name: TextSizeName): Promise<void> {
+    this.textSize.value = name
+    // Not kept, it still holds until the app closes.
+    if (!(await TextSize.choose(name))) LogUtil.e(`text size ${name} not stored`)
   }
 
   contactCustomerService(): void {

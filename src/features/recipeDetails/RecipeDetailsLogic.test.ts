@@ -17,7 +17,8 @@ import { bus, BusEvents } from '@/utils/EventBus'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { setLogWriter } from '@/utils/LogUtil'
-import { memoryShelf, RecipeCache } from '@/utils/RecipeCache'
+import { memoryShelf, RecipeCache, type PictureTurn } from '@/utils/RecipeCache'
+import { ShoppingList } from '@/features/shoppingList/ShoppingList'
 import { offlineNote, RecipeDetailsLogic, type RecipeDetailsApi, type RecipeDetailsKeeping } from './RecipeDetailsLogic'
 
 type Answer<T> = ApiResponseResult<T> | Error | Promise<ApiResponseResult<T>>
@@ -52,23 +53,13 @@ class FakeApi implements RecipeDetailsApi {
 }
 
 let adsOn: boolean
-let probes: Array<{ url: string; answer: (height: number) => void }>
 let emitted: string[]
 
 function open(args: RouteArgs, infoAnswer: Answer<RecipeDetailsItem> = ok(recipe()), keeping: RecipeDetailsKeeping = {}) {
   const api = new FakeApi()
   api.infoAnswers.push(infoAnswer)
   const registry = new Registry(() => {})
-  registry.lazyPut(
-    RecipeDetailsLogic,
-    () =>
-      new RecipeDetailsLogic(
-        args,
-        () => api,
-        (url, answer) => probes.push({ url, answer }),
-        keeping,
-      ),
-  )
+  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic(args, () => api, keeping))
   const logic = registry.find(RecipeDetailsLogic)
   const close = () => registry.remove(RecipeDetailsLogic)
   return { api, logic, close }
@@ -81,7 +72,6 @@ beforeEach(() => {
   setLogWriter({ write: () => {} })
   adsOn = true
   vi.spyOn(GroMoreUtils.instance, 'isShowAd').mockImplementation(async () => adsOn)
-  probes = []
   emitted = []
   bus.on(BusEvents.recipeCollection, () => emitted.push(BusEvents.recipeCollection))
   bus.on(BusEvents.checkRecipeDetails, () => emitted.push(BusEvents.checkRecipeDetails))
@@ -93,7 +83,7 @@ afterEach(() => {
 })
 
 describe('RecipeDetailsLogic opening', () => {
-  it('should load the recipe of the model, probe its small picture and tell the browsing history', async () => {
+  it('should load the recipe of the model and tell the browsing history', async () => {
     const model = new RecipeItem({ id: 7, title: '番茄炒蛋', collectNum: 3 })
     const loaded = recipe({ stepList: [new StepItem('打散鸡蛋', 0, PICTURE)] })
     const { api, logic } = open({ model }, ok(loaded))
@@ -103,12 +93,20 @@ describe('RecipeDetailsLogic opening', () => {
     expect(logic.details.value).toBe(loaded)
     expect(logic.model.value).toBe(model)
     expect(logic.isFromCollect).toBe(false)
-    expect(probes.map((p) => p.url)).toEqual(['http://127.0.0.1/pictures/recipe/7.png!m480'])
     expect(emitted).toEqual([BusEvents.checkRecipeDetails])
+  })
 
-    expect(logic.imageHeight.value).toBe(200)
-    probes[0]?.answer(250)
-    expect(logic.imageHeight.value).toBe(250)
+  it.each<[string, (logic: RecipeDetailsLogic) => void, number]>([
+    ['a landscape picture', (logic) => logic.headerPictureLoaded(750, 500), 250],
+    ['a portrait picture', (logic) => logic.headerPictureLoaded(480, 640), 500],
+    ['a picture without a size', (logic) => logic.headerPictureLoaded(0, 0), 200],
+    ['a failed picture', (logic) => logic.headerPictureFailed(), 200],
+  ])('should take the header height from the shown copy of %s', (_, event, height) => {
+    const { logic } = open({ model: new RecipeItem({ id: 7, imageUrl: PICTURE }) })
+    expect(logic.headerSettled.value).toBe(false)
+    event(logic)
+    expect(logic.imageHeight.value).toBe(height)
+    expect(logic.headerSettled.value).toBe(true)
   })
 
   it('should show the server message and keep the empty recipe when the details are refused', async () => {
@@ -117,7 +115,6 @@ describe('RecipeDetailsLogic opening', () => {
     expect(toastTexts()).toEqual(['菜谱不存在'])
     expect(logic.details.value.title).toBe('')
     expect(logic.details.value.collectNumStr()).toBe('0')
-    expect(probes).toEqual([])
     expect(emitted).toEqual([])
   })
 
@@ -302,7 +299,7 @@ describe('RecipeDetailsLogic header title', () => {
   ])('with %s of height %i and inset %i, offset %i gives %i', async (_, imageHeight, inset, offset, flag) => {
     const { logic } = open({ model: new RecipeItem({ id: 7 }) })
     await flushPromises()
-    probes[0]?.answer(imageHeight)
+    logic.headerPictureLoaded(375, imageHeight)
     logic.onHeaderScroll(offset, inset)
     expect(logic.titleOpacity.value).toBe(flag)
   })
@@ -316,33 +313,43 @@ describe('RecipeDetailsLogic offline reading', () => {
   const badGateway = () =>
     new HttpFailure('status', 'Request failed with status code 502', config, { status: 502, headers: new Headers(), data: '', config })
 
+  const STEP_PICTURE = 'http://127.0.0.1/pictures/step/70.png!m720'
   let shelf: ReturnType<typeof memoryShelf>
   let revoked: string[]
   let now: number
+  let fetched: string[]
+  /** The signal of each turn the picture keeping asked for. */
+  let turns: AbortSignal[]
+  let turn: PictureTurn
 
   function keeping(): RecipeDetailsKeeping {
     let made = 0
     const cache = new RecipeCache(
       () => shelf,
-      async () => new Blob(['png']),
+      async (url) => (fetched.push(url), new Blob(['png'])),
       () => now,
       { create: () => `blob:kept-${++made}`, revoke: (url) => void revoked.push(url) },
     )
-    return { cache }
+    return { cache, pictureTurn: (signal) => (turns.push(signal), turn(signal)) }
   }
 
   beforeEach(() => {
     shelf = memoryShelf()
     revoked = []
     now = SAVED_AT
+    fetched = []
+    turns = []
+    turn = async () => 'network'
   })
 
   async function readOnce(details = recipe({ title: '昨天的番茄炒蛋' })) {
-    const { close } = open({ model: new RecipeItem({ id: 7 }) }, ok(details), keeping())
+    const { logic, close } = open({ model: new RecipeItem({ id: 7 }) }, ok(details), keeping())
+    await flushPromises()
+    logic.headerPictureLoaded(750, 500)
     await flushPromises()
     close()
-    probes = []
     emitted = []
+    fetched = []
   }
 
   it('should keep a recipe read from the server and show it as current', async () => {
@@ -364,12 +371,68 @@ describe('RecipeDetailsLogic offline reading', () => {
 
     expect(logic.details.value.title).toBe('昨天的番茄炒蛋')
     expect(logic.offlineSavedAt.value).toBe(SAVED_AT)
-    expect(probes.map((p) => p.url)).toEqual(['blob:kept-1'])
+    expect(logic.details.value.imageUrl).toBe('blob:kept-1')
+    logic.headerPictureLoaded(750, 500)
+    await flushPromises()
+    expect(fetched).toEqual([])
     expect(emitted).toEqual([])
     expect(shelf.records.get(7)?.savedAt).toBe(SAVED_AT)
 
     close()
     expect(revoked).toEqual(['blob:kept-1'])
+  })
+
+  it('should fetch the pictures for the kept copy only once the header picture has come, on their turns', async () => {
+    const withStep = recipe({ stepList: [new StepItem('打散鸡蛋', 0, STEP_PICTURE)] })
+    const { logic } = open({ model: new RecipeItem({ id: 7, imageUrl: PICTURE }) }, ok(withStep), keeping())
+    await flushPromises()
+    expect(shelf.records.get(7)?.json.name).toBe('番茄炒蛋')
+    expect([fetched, turns.length]).toEqual([[], 0])
+
+    logic.headerPictureLoaded(750, 500)
+    await flushPromises()
+    expect(fetched).toEqual([PICTURE, 'http://127.0.0.1/pictures/step/70.png!m480'])
+    expect(turns).toHaveLength(2)
+    expect(shelf.records.get(7)?.pictures).toHaveLength(2)
+  })
+
+  it('should start on the pictures at once for a recipe without a header picture', async () => {
+    const open7 = open(
+      { model: new RecipeItem({ id: 7 }) },
+      ok(recipe({ imageUrl: '', stepList: [new StepItem('打散', 0, STEP_PICTURE)] })),
+      keeping(),
+    )
+    await flushPromises()
+    expect(open7.logic.headerSettled.value).toBe(true)
+    expect(fetched).toEqual(['http://127.0.0.1/pictures/step/70.png!m480'])
+  })
+
+  it('should fetch nothing when refused a turn', async () => {
+    turn = async () => null
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(recipe()), keeping())
+    await flushPromises()
+    logic.headerPictureFailed()
+    await flushPromises()
+    expect(turns).toHaveLength(1)
+    expect(fetched).toEqual([])
+    expect(shelf.records.get(7)?.pictures).toEqual([])
+  })
+
+  it.each([
+    ['before the header picture came', false],
+    ['while waiting for a turn', true],
+  ])('should fetch nothing after leaving %s', async (_, headerCame) => {
+    turn = (signal) => new Promise((resolve) => signal.addEventListener('abort', () => resolve('network')))
+    const { logic, close } = open({ model: new RecipeItem({ id: 7 }) }, ok(recipe()), keeping())
+    await flushPromises()
+    if (headerCame) logic.headerPictureLoaded(750, 500)
+    await flushPromises()
+    expect(turns).toHaveLength(headerCame ? 1 : 0)
+    close()
+    logic.headerPictureLoaded(750, 500)
+    await flushPromises()
+    expect(turns.every((signal) => signal.aborted)).toBe(true)
+    expect(fetched).toEqual([])
   })
 
   it('should show the usual failure for a recipe never read here', async () => {
@@ -446,6 +509,61 @@ describe('RecipeDetailsLogic ingredients and cooking mode', () => {
     await flushPromises()
     logic.startCooking()
     expect(toNamed).not.toHaveBeenCalled()
+  })
+})
+
+describe('RecipeDetailsLogic shopping list', () => {
+  const cooked = recipe({ materialList: [new MaterialItem('番茄', '2个'), new MaterialItem('鸡蛋', '3个')] })
+
+  it('should add nothing before the details have come', async () => {
+    const answer = deferred<ApiResponseResult<RecipeDetailsItem>>()
+    const shoppingList = new ShoppingList()
+    const { logic } = open({ model: new RecipeItem({ id: 7, title: '番茄炒蛋' }) }, answer.promise, { shoppingList })
+    expect(logic.canAddToShoppingList.value).toBe(false)
+    logic.addToShoppingList()
+    expect(shoppingList.recipes.value).toEqual([])
+
+    answer.resolve(ok(cooked))
+    await flushPromises()
+    expect(logic.canAddToShoppingList.value).toBe(true)
+  })
+
+  it('should add the ingredients once with a toast, then open the list', async () => {
+    const toNamed = vi.spyOn(navigator, 'toNamed').mockResolvedValue(undefined)
+    const shoppingList = new ShoppingList()
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { shoppingList })
+    await flushPromises()
+    logic.addToShoppingList()
+    expect(logic.onShoppingList.value).toBe(true)
+    expect(shoppingList.merged.value.map((item) => [item.name, item.amounts])).toEqual([
+      ['番茄', ['2个']],
+      ['鸡蛋', ['3个']],
+    ])
+    expect(toastTexts()).toEqual(['已加入买菜清单'])
+    expect(toNamed).not.toHaveBeenCalled()
+
+    logic.addToShoppingList()
+    expect(toNamed).toHaveBeenCalledWith(AppRoutes.shoppingList)
+    expect(shoppingList.recipes.value).toHaveLength(1)
+  })
+
+  it('should offer adding again once the recipe is removed from the list', async () => {
+    const shoppingList = new ShoppingList()
+    shoppingList.add(cooked)
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { shoppingList })
+    await flushPromises()
+    expect(logic.onShoppingList.value).toBe(true)
+    shoppingList.remove(7)
+    expect(logic.onShoppingList.value).toBe(false)
+  })
+
+  it('should not offer adding a recipe the server refused', async () => {
+    const shoppingList = new ShoppingList()
+    const { logic } = open({ model: new RecipeItem({ id: 7 }) }, refused('菜谱不存在'), { shoppingList })
+    await flushPromises()
+    expect(logic.canAddToShoppingList.value).toBe(false)
+    logic.addToShoppingList()
+    expect(shoppingList.recipes.value).toEqual([])
   })
 })
 

@@ -3,7 +3,7 @@ import { computed, shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
 import { AppRoutes } from '@/app/AppRoutes'
 import { navigator, type RouteArgs } from '@/app/Navigator'
-import { h, w } from '@/app/DesignUnits'
+import { h, screenW, w } from '@/app/DesignUnits'
 import { AdBaseController } from '@/common/AdBaseController'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
@@ -11,23 +11,25 @@ import { COLLECTED, NOT_COLLECTED, RecipeItem } from '@/models/RecipeItem'
 import type { ApiResponseResult } from '@/network/ApiResponseResult'
 import { MineRepository } from '@/request/MineRepository'
 import { bus, BusEvents } from '@/utils/EventBus'
-import { ImageUtils } from '@/utils/ImageUtils'
 import { InFlight } from '@/utils/InFlight'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
-import { RecipeCache } from '@/utils/RecipeCache'
+import { RecipeCache, type PictureTurn } from '@/utils/RecipeCache'
+import { ShoppingList } from '@/features/shoppingList/ShoppingList'
 
 /** The header's expanded height below the status bar, in w. */
 export const DETAILS_HEADER_HEIGHT = 200
 
 export type RecipeDetailsApi = Pick<MineRepository, 'getRecipeInfo' | 'addCustomerCollect'>
-export type ImageHeightProbe = (url: string, callback: (height: number) => void) => void
 
-/** Where read recipes are kept for reading offline, and the ingredients ticked off. */
+/** Where read recipes are kept for reading offline, the ingredients ticked off, and the shopping list. */
 export interface RecipeDetailsKeeping {
   cache?: RecipeCache
   ticks?: IngredientTicks
+  /** When and how the kept copy's pictures may be fetched; by default at idle moments, on a metered connection only from the cache. */
+  pictureTurn?: PictureTurn
+  shoppingList?: ShoppingList
 }
 
 /** No answer came at all (no network, time-out): the only failure a kept recipe stands in for. */
@@ -60,6 +62,14 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   readonly scrollController = new ScrollController()
   /** The height the recipe's picture takes at full width: where the header title shows. */
   readonly imageHeight = shallowRef(h(200))
+  /**
+   * The header picture has loaded or failed, or there is none: the step pictures, which would
+   * share the network with it, load from then on.
+   */
+  readonly headerSettled = computed(() => this.headerDone.value || this.details.value.imageUrl === '')
+  private readonly headerDone = shallowRef(false)
+  private readonly headerSettledOnce: Promise<void>
+  private markHeaderSettled: () => void = () => {}
   readonly titleOpacity = shallowRef<0 | 1>(0)
   /** When the shown recipe was saved, while it is a kept copy shown for want of a network; else null. */
   readonly offlineSavedAt = shallowRef<number | null>(null)
@@ -67,19 +77,27 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   readonly loadFailed = shallowRef(false)
   /** The ticked ingredient rows of the shown recipe. */
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
+  /** The shown recipe is on the shopping list (it may be removed there while this page waits below). */
+  readonly onShoppingList = computed(() => this.shoppingList.recipes.value.some((recipe) => recipe.id === this.details.value.id))
+  /** The ingredients are known: a list item's stand-in has none. */
+  readonly canAddToShoppingList = computed(() => this.loaded.value && this.details.value.materialList.some((m) => m.name.trim() !== ''))
   private readonly toggling = new InFlight()
   private readonly cache: RecipeCache
   private readonly ticks: IngredientTicks
+  private readonly pictureTurn: PictureTurn | undefined
+  private readonly shoppingList: ShoppingList
 
   constructor(
     private readonly args: RouteArgs,
     private readonly api: (signal?: AbortSignal) => RecipeDetailsApi = MineRepository.create,
-    private readonly probeImageHeight: ImageHeightProbe = ImageUtils.getImageHeight,
     keeping: RecipeDetailsKeeping = {},
   ) {
     super()
     this.cache = keeping.cache ?? RecipeCache.shared
     this.ticks = keeping.ticks ?? IngredientTicks.shared
+    this.pictureTurn = keeping.pictureTurn
+    this.headerSettledOnce = new Promise((resolve) => (this.markHeaderSettled = resolve))
+    this.shoppingList = keeping.shoppingList ?? ShoppingList.shared
   }
 
   get isCollected(): boolean {
@@ -129,7 +147,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     }
     const details = answer.data
     this._show(details)
-    this.cache.save(details).catch((error: unknown) => LogUtil.e(`recipe ${details.id} not kept: ${String(error)}`))
+    this._keep(details).catch((error: unknown) => LogUtil.e(`recipe ${details.id} not kept: ${String(error)}`))
     // The server has just recorded the view: a browsing history on the stack reloads.
     bus.emit(BusEvents.checkRecipeDetails)
   }
@@ -139,19 +157,53 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     this.ticks.toggle(this.details.value.id, row)
   }
 
+  /** Puts the recipe's ingredients on the shopping list; once they are there, opens the list. */
+  addToShoppingList(): void {
+    if (this.onShoppingList.value) {
+      void navigator.toNamed(AppRoutes.shoppingList)
+      return
+    }
+    if (!this.canAddToShoppingList.value) return
+    if (this.shoppingList.add(this.details.value)) Loading.toast('已加入买菜清单')
+  }
+
   /** Opens cooking mode on the shown recipe. */
   startCooking(): void {
     if (this.details.value.stepList.length === 0) return
     void navigator.toNamed(AppRoutes.cookMode, { model: this.details.value })
   }
 
+  /** The header picture as shown has loaded: its proportions give the height it takes at full width. */
+  headerPictureLoaded(naturalWidth: number, naturalHeight: number): void {
+    this.imageHeight.value = naturalWidth > 0 ? (screenW() * naturalHeight) / naturalWidth : w(DETAILS_HEADER_HEIGHT)
+    this._settleHeader()
+  }
+
+  headerPictureFailed(): void {
+    this.imageHeight.value = w(DETAILS_HEADER_HEIGHT)
+    this._settleHeader()
+  }
+
+  private _settleHeader(): void {
+    this.headerDone.value = true
+    this.markHeaderSettled()
+  }
+
   private _show(details: RecipeDetailsItem, savedAt: number | null = null): void {
     this.details.value = details
     this.loaded.value = true
     this.offlineSavedAt.value = savedAt
-    this.probeImageHeight(details.getSmallImage(), (height) => {
-      if (!this.hasClosed) this.imageHeight.value = height
-    })
+    if (details.imageUrl === '') this.markHeaderSettled()
+  }
+
+  /**
+   * Keeps the recipe at once, and its pictures only once the header picture is on screen, so that
+   * the offline copy never slows the page down; leaving the page stops the fetching.
+   */
+  private async _keep(details: RecipeDetailsItem): Promise<void> {
+    await this.cache.save(details)
+    await this.headerSettledOnce
+    await this.cache.keepPictures(details.id, this.signal, this.pictureTurn)
   }
 
   /** Shows the kept copy of the recipe; false when there is none. */

@@ -21,19 +21,9 @@ const entry = { key: 7002 } as StackEntry
 function mountWith(model: RecipeItem, getRecipeInfo: () => Promise<ApiResponseResult<RecipeDetailsItem>>) {
   const api = { getRecipeInfo, addCustomerCollect: async () => new ApiResponseResult(200, 'ok', null) }
   const keeping = { ticks: new IngredientTicks() }
-  registry.lazyPut(
-    RecipeDetailsLogic,
-    () =>
-      new RecipeDetailsLogic(
-        { model },
-        () => api,
-        () => {},
-        keeping,
-      ),
-    {
-      owner: entry.key,
-    },
-  )
+  registry.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic({ model }, () => api, keeping), {
+    owner: entry.key,
+  })
   return mount(RecipeDetailsPage, {
     global: { provide: { [routeEntryKey]: entry }, stubs: { PageAdZone: { template: '<div class="ad-zone-stub" />' } } },
   })
@@ -103,6 +93,38 @@ describe('RecipeDetailsPage', () => {
     await wrapper.get('.recipe-details__retry').trigger('click')
     expect(calls).toHaveLength(1)
     expect(wrapper.find('.recipe-details__failed').exists()).toBe(false)
+  })
+
+  it('should fetch the header picture first and the step pictures only once it has come', async () => {
+    const step = 'http://127.0.0.1/pictures/step/31.png!m720'
+    const answer = new ApiResponseResult(200, 'ok', new RecipeDetailsItem({ ...opened(12), stepList: [new StepItem('烧水', 0, step)] }))
+    const wrapper = mountWith(opened(12), async () => answer)
+    await flushPromises()
+    const header = wrapper.get('.collapsing-header img')
+    expect([header.attributes('loading'), header.attributes('fetchpriority')]).toEqual(['eager', 'high'])
+    expect(wrapper.find('.recipe-details__step-picture img').exists()).toBe(false)
+
+    Object.defineProperties(header.element, { naturalWidth: { value: 750 }, naturalHeight: { value: 1000 } })
+    await header.trigger('load')
+    const picture = wrapper.get('.recipe-details__step-picture img')
+    expect([picture.attributes('src'), picture.attributes('loading'), picture.attributes('fetchpriority')]).toEqual([
+      'http://127.0.0.1/pictures/step/31.png!m480',
+      'lazy',
+      undefined,
+    ])
+    expect(registry.find(RecipeDetailsLogic).imageHeight.value).toBe(500)
+  })
+
+  it('should let the step pictures load when the header picture fails', async () => {
+    const answer = new ApiResponseResult(
+      200,
+      'ok',
+      new RecipeDetailsItem({ ...opened(12), stepList: [new StepItem('烧水', 0, 'http://127.0.0.1/s.png')] }),
+    )
+    const wrapper = mountWith(opened(12), async () => answer)
+    await flushPromises()
+    await wrapper.get('.collapsing-header img').trigger('error')
+    expect(wrapper.get('.recipe-details__step-picture img').attributes('src')).toBe('http://127.0.0.1/s.png')
   })
 
   it('should label the steps from their own order numbers, not their places', async () => {

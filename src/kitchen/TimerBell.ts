@@ -1,5 +1,3 @@
-import { pageNavigator } from '@/platform/pageGlobals'
-
 /** The sound of a finished countdown. */
 export interface TimerBell {
   /** Called from a tap: browsers let a page make sound only after a user gesture. */
@@ -13,7 +11,7 @@ const BEEP_GAP_S = 0.35
 const BEEP_LENGTH_S = 0.25
 const PITCH_HZ = 880
 
-/** Three short sine beeps made with Web Audio, and a buzz where the device can vibrate. */
+/** Three short sine beeps made with Web Audio. */
 export function createWebAudioBell(): TimerBell {
   let context: AudioContext | null = null
 
@@ -35,7 +33,6 @@ export function createWebAudioBell(): TimerBell {
         .catch(() => {})
     },
     ring() {
-      pageNavigator()?.vibrate?.([300, 150, 300])
       const audio = open()
       if (!audio) return
       void audio.resume().catch(() => {})

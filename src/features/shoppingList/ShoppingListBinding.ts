@@ -1,0 +1,8 @@
+import type { Binding } from '@/app/Navigator'
+import { ShoppingListLogic } from './ShoppingListLogic'
+
+export const ShoppingListBinding: Binding = {
+  dependencies(scope) {
+    scope.lazyPut(ShoppingListLogic, () => new ShoppingListLogic())
+  },
+}
