@@ -80,7 +80,7 @@ const basePicture = (path) => path.replace(/!m\d+$/, '')
 /**
  * What recipe details fetched from the tap that opened them (`from`) to their LCP (`to`): the bytes
  * of every response requested in between (whole, though it may end later, as it shares the line
- * until then), the header picture's fetches in any size, and how many of the step pictures were
+ * until then), the header picture's fetches over the network in any size, and how many of the step pictures were
  * requested before the LCP.
  */
 async function detailsFetches(page, from, to) {
@@ -97,7 +97,9 @@ async function detailsFetches(page, from, to) {
   const after = (await resourcesOf(page)).filter((r) => r.start >= from)
   const stepPaths = new Set(steps.map(basePicture))
   const early = after.filter((r) => r.start <= to)
-  const headerFetches = header === null ? [] : after.filter((r) => basePicture(r.path) === basePicture(header)).map((r) => r.path)
+  // Over the network only: a read the browser's cache answers (the offline copy's) has no transfer size.
+  const headerFetches =
+    header === null ? [] : after.filter((r) => basePicture(r.path) === basePicture(header) && r.bytes > 0).map((r) => r.path)
   return {
     bytes: early.reduce((sum, r) => sum + Math.max(r.bytes, r.body), 0),
     requests: early.length,
