@@ -5,8 +5,7 @@ import { ScrollController } from '@/common/ScrollController'
 import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
-
-export const HOME_PAGE_SIZE = 10
+import { HOME_PAGE_SIZE, withEarlyFirstPage } from './homeFirstPage'
 const SCROLL_TOP_MS = 300
 
 /** The home screen: the two-column home feed, and the start-up tasks after its first frame. */
@@ -16,7 +15,7 @@ export class HomeLogic extends StartFlowController {
     adInterval: 4,
     // Two cells share a row, so one cell counts for half a row's height.
     itemHeight: () => w(81),
-    fetch: (body) => MineRepository.create().getIndexRecipeList(body),
+    fetch: withEarlyFirstPage((body) => MineRepository.create().getIndexRecipeList(body)),
   })
   readonly refreshController = this.list.refreshController
   readonly page = this.list.page

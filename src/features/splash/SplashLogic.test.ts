@@ -70,15 +70,18 @@ function setUpWith<B extends GromoreBridge>(
   const repository = MineRepository.create()
   const touristLogin = vi.spyOn(repository, 'touristLogin').mockImplementation(touristAnswer)
   const consent: Array<(agreed: boolean) => void> = []
+  // How many sign-ins had been asked for at each prefetch of the home feed.
+  const prefetches: number[] = []
   const logic = new SplashLogic({
     bridge,
     wechat,
     repository: () => repository,
     showPrivacyDialog: (onResult) => consent.push(onResult),
     watchdogMs: WATCHDOG_MS,
+    prefetchHome: () => prefetches.push(touristLogin.mock.calls.length),
   })
   living.push(logic)
-  return { bridge, wechat, logic, touristLogin, consent }
+  return { bridge, wechat, logic, touristLogin, consent, prefetches }
 }
 
 let openMain: ReturnType<typeof vi.spyOn>
@@ -145,7 +148,7 @@ describe('SplashLogic', () => {
   })
 
   it('first start: privacy event → business id shown and stored → consent → agreement → sign-in → two splash ads → main', async () => {
-    const { bridge, wechat, logic, consent } = setUp()
+    const { bridge, wechat, logic, consent, prefetches } = setUp()
     logic.onInit()
     await settle()
     expect(bridge.params?.userId).toBe('')
@@ -158,6 +161,7 @@ describe('SplashLogic', () => {
     // The user takes their time: the watchdog must not leave under the open dialog.
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3)
     expect(openMain).not.toHaveBeenCalled()
+    expect(prefetches).toEqual([])
 
     consent[0]?.(true)
     await settle()
@@ -165,6 +169,8 @@ describe('SplashLogic', () => {
     expect(wechat.registered).toEqual(['wx5f3c8a1d2e7b9046'])
     expect(UserUtil.getTouristInfo()?.token).toBe('tourist-token')
     expect(UserUtil.getToken()).toBe('tourist-token')
+    // The home feed's first page leaves after the sign-in, during the pause before the splash ads.
+    expect(prefetches).toEqual([1])
     expect(bridge.splashRequests).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
     expect(bridge.splashRequests).toBe(1)
@@ -194,7 +200,7 @@ describe('SplashLogic', () => {
   })
 
   it('runs gotoNextPage once when privacy (then agreement) and startOver both arrive', async () => {
-    const { bridge, logic, consent, touristLogin, wechat } = setUp()
+    const { bridge, logic, consent, touristLogin, wechat, prefetches } = setUp()
     logic.onInit()
     await settle()
     bridge.send(FlowType.privacy)
@@ -203,6 +209,7 @@ describe('SplashLogic', () => {
     consent[0]?.(true)
     await vi.advanceTimersByTimeAsync(400)
     expect(touristLogin).toHaveBeenCalledTimes(1)
+    expect(prefetches).toEqual([1])
     expect(wechat.registered).toHaveLength(1)
     expect(bridge.splashRequests).toBe(1)
   })

@@ -7,6 +7,7 @@ import { navigator } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import { BuildSettings } from '@/config/BuildSettings'
 import { GlobalConfig } from '@/config/GlobalConfig'
+import { prefetchHomeFirstPage } from '@/features/home/homeFirstPage'
 import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import { versionName } from '@/platform/DeviceInfo'
 import { WeChatBridge } from '@/platform/WeChatBridge'
@@ -23,6 +24,8 @@ export interface SplashServices {
   readonly repository: () => MineRepository
   readonly showPrivacyDialog: (onResult: (agreed: boolean) => void) => void
   readonly watchdogMs: number
+  /** Asks for the home feed's first page during the splash. */
+  readonly prefetchHome: () => void
 }
 
 const defaultServices = (): SplashServices => ({
@@ -31,6 +34,7 @@ const defaultServices = (): SplashServices => ({
   repository: () => MineRepository.create(),
   showPrivacyDialog: (onResult) => openPrivacyDialog({ showCheckbox: false, onResult }),
   watchdogMs: BuildSettings.splashWatchdogMs,
+  prefetchHome: () => prefetchHomeFirstPage(),
 })
 
 /**
@@ -153,6 +157,8 @@ export class SplashLogic extends AdBaseController {
   private async _signIn(): Promise<void> {
     void this.services.wechat.register(GlobalConfig.projectConfig.weChatAppId)
     await this.touristLogin()
+    // The home feed's first page travels while the splash pause and ads run.
+    this.services.prefetchHome()
   }
 
   async touristLogin(): Promise<void> {
