@@ -11,7 +11,7 @@ function recording(title: string): HomePageFetch & { bodies: RequestBody[] } {
   return Object.assign(async (body: RequestBody) => (bodies.push(body), page(title)), { bodies })
 }
 
-const titleOf = async (answer: ReturnType<HomePageFetch>) => (await answer).data?.list[0]?.title
+const titleOf = async (answer: ReturnType<HomePageFetch>) => (await answer).data?.list?.[0]?.title
 
 describe('the home feed’s early first page', () => {
   it('should answer the first load from the page asked for during the splash, once', async () => {
