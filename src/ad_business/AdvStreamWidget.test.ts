@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type FunctionalComponent } from 'vue'
 import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
 import { setScreenSize } from '@/app/DesignUnits'
 import { registry } from '@/app/Registry'
@@ -76,12 +76,18 @@ function measure(wrapper: Wrapper, index: number, height: number): void {
   observer.callback([entry as unknown as ResizeObserverEntry], observer as unknown as ResizeObserver)
 }
 
-/** Reports chunk `index` within reach of the view or far from it; `shown: false` is a hidden tab. */
-async function report(wrapper: Wrapper, index: number, near: boolean, shown = true): Promise<void> {
+/**
+ * Reports chunk `index` within reach of the view or far from it (above it unless `below`); `shown:
+ * false` is a hidden tab.
+ */
+async function report(wrapper: Wrapper, index: number, near: boolean, shown = true, below = false): Promise<void> {
   const observer = live(FakeIntersectionObserver.all)
   const target = chunkAt(wrapper, index)
-  const size = shown ? { width: 375, height: 500 } : { width: 0, height: 0 }
-  const entry = { target, isIntersecting: near, boundingClientRect: size }
+  const top = near ? 0 : below ? 3000 : -3000
+  const boundingClientRect = shown
+    ? { top, left: 0, right: 375, width: 375, height: 500 }
+    : { top: 0, left: 0, right: 0, width: 0, height: 0 }
+  const entry = { target, isIntersecting: near, boundingClientRect, rootBounds: { top: -1400, bottom: 2100, left: 0, right: 375 } }
   observer.callback([entry as unknown as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
   await nextTick()
 }
@@ -142,6 +148,18 @@ describe('AdvStreamWidget chunks', () => {
     await report(wrapper, 0, true)
     expect(chunkAt(wrapper, 0).style.height).toBe('')
     expect(cells(wrapper)).toEqual(letters(45).map((item, i) => `${item}#${i}`))
+  })
+
+  it('should keep a chunk appended beyond the view drawn until it has been reached, and shut it once it is far again', async () => {
+    const wrapper = mountStream(stream(letters(45), 10))
+    measure(wrapper, 2, 900)
+    await report(wrapper, 2, false, true, true)
+    expect(chunkAt(wrapper, 2).childElementCount).toBeGreaterThan(0)
+
+    await report(wrapper, 2, true)
+    await report(wrapper, 2, false, true, true)
+    expect(chunkAt(wrapper, 2).style.height).toBe('900px')
+    expect(chunkAt(wrapper, 2).childElementCount).toBe(0)
   })
 
   it.each([
@@ -241,6 +259,31 @@ describe('AdvStreamWidget chunks', () => {
     await nextTick()
     expect(wrapper.findAll('.ad-feed-view').map((view) => view.attributes('data-ad-uuid'))).toEqual([slot.item.adUuid])
     while (registry.remove(AdFeedLogic, slot.item.adUuid));
+  })
+
+  // Vant's lists render their content with render functions, which leaves a screen's slot unstable.
+  it('should not draw the rows of an unchanged chunk again when the list redraws inside a render-function parent', async () => {
+    const manager = stream(letters(25), 10)
+    const draws = new Map<string, number>()
+    const count = (item: string): string => {
+      draws.set(item, (draws.get(item) ?? 0) + 1)
+      return item
+    }
+    const Plain: FunctionalComponent = (_props, { slots }) => h('div', slots.default?.())
+    const wrapper = mount({
+      setup: () => ({ manager, count, Plain, AdvStreamWidget }),
+      template:
+        '<component :is="Plain"><component :is="AdvStreamWidget" v-slot="{ item }" :manager="manager"><span class="cell">{{ count(item) }}</span></component></component>',
+    }) as Wrapper
+    expect(draws.get('r0')).toBe(1)
+
+    manager.addOriginList(letters(10, 25))
+    manager.transformToAdvList(() => 90, true)
+    manager.checkAdvertShow(0)
+    await nextTick()
+    expect(cells(wrapper)).toHaveLength(35)
+    expect(draws.get('r0')).toBe(1)
+    expect(draws.get('r25')).toBe(1)
   })
 
   it('should watch from the nearest scrolling box with a margin of about two screens, and stop when unmounted', async () => {
