@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue'
 import { Controller } from '@/app/Controller'
 import { platformShareSheet, type ShareSheet } from '@/platform/ShareSheet'
+import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
 import { ingredientKey } from './mergeIngredients'
@@ -20,7 +21,7 @@ export class ShoppingListLogic extends Controller {
   readonly hasTicked = computed(() => this.list.ticked.value.size > 0)
   /** Something is left to buy, so there is something to share. */
   readonly canShare = computed(() => this.merged.value.some((item) => !this.ticked.value.has(item.name)))
-  private sharing = false
+  private readonly sharing = new InFlight()
 
   constructor(
     private readonly list: ShoppingList = ShoppingList.shared,
@@ -50,17 +51,16 @@ export class ShoppingListLogic extends Controller {
   }
 
   /** Sends what is left to buy as plain text; a second tap while the sheet is open is ignored. */
-  async share(): Promise<void> {
-    if (this.sharing || !this.canShare.value) return
-    this.sharing = true
-    try {
-      const outcome = await this.shareSheet().shareText('买菜清单', shoppingListText(this.merged.value, this.ticked.value))
-      if (outcome === 'copied' && !this.hasClosed) Loading.toast('已复制到剪贴板')
-    } catch (error) {
-      LogUtil.e(`shopping list not shared: ${String(error)}`)
-      if (!this.hasClosed) Loading.toast('分享失败')
-    } finally {
-      this.sharing = false
-    }
+  share(): Promise<void> {
+    if (!this.canShare.value) return Promise.resolve()
+    return this.sharing.run(async () => {
+      try {
+        const outcome = await this.shareSheet().shareText('买菜清单', shoppingListText(this.merged.value, this.ticked.value))
+        if (outcome === 'copied' && !this.hasClosed) Loading.toast('已复制到剪贴板')
+      } catch (error) {
+        LogUtil.e(`shopping list not shared: ${String(error)}`)
+        if (!this.hasClosed) Loading.toast('分享失败')
+      }
+    })
   }
 }
