@@ -26,7 +26,10 @@ export interface DevSettings {
    * app reports no stored consent.
    */
   privacyRequest: boolean | null
-  /** How long the native side takes to load an ad or move on to its next start screen. */
+  /**
+   * How long the native side takes to load an ad or move on to its next start screen; with `ads`
+   * false it has no ad to load and moves on at once.
+   */
   adDelayMs: number
   /** The native side's answer to the start-up parameters. */
   initAd: boolean

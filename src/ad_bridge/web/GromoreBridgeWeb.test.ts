@@ -71,6 +71,19 @@ describe('GromoreBridgeWeb start screens', () => {
     expect(sim.flows).toEqual(flows)
   })
 
+  it.each([
+    { name: 'on', ads: true, flowsAtOnce: [] },
+    { name: 'off', ads: false, flowsAtOnce: ['startover', 'startHome'] },
+  ])('should take the ad delay between start screens only with ads $name', async ({ ads, flowsAtOnce }) => {
+    const sim = await simulator({ ads, splashSeconds: 0 })
+    await sim.sim.initAd(params(true))
+    await sim.sim.initAdForSplash()
+    await vi.advanceTimersByTimeAsync(0)
+    await sim.sim.showSplashAd()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sim.flows).toEqual(flowsAtOnce)
+  })
+
   it('should show the splash ad once and end it early on a skip', async () => {
     const sim = await simulator()
     await sim.sim.initAd(params(true))

@@ -77,8 +77,10 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
     return this.settings.failAds.includes(kind)
   }
 
+  // The wait stands for the SDK fetching an ad; a native side that shows none has nothing to fetch
+  // and moves on at once.
   private later(step: () => void): void {
-    setTimeout(step, this.settings.adDelayMs)
+    setTimeout(step, this.adsOn ? this.settings.adDelayMs : 0)
   }
 
   private sendFlow(type: FlowType): void {
