@@ -18,20 +18,20 @@ const anyText = fc.oneof(
 )
 
 describe('the app cipher against the server cipher', () => {
-  it('should agree on every cipher text, and each side should read the other', () => {
-    fc.assert(
-      fc.property(anyText, (text) => {
-        const fromApp = aesEncrypt(text)
+  it('should agree on every cipher text, and each side should read the other', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyText, async (text) => {
+        const fromApp = await aesEncrypt(text)
         const fromServer = cipher.encrypt(text)
         if (text !== '') expect(fromApp).toBe(fromServer)
         expect(cipher.decrypt(fromApp)).toBe(asUtf8(text))
-        expect(aesDecrypt(fromServer)).toBe(asUtf8(text))
+        expect(await aesDecrypt(fromServer)).toBe(asUtf8(text))
       }),
       { numRuns: 400, examples: [['\uFEFF'], ['\uFEFF{"code":200}'], ['a\uD83Cb']] },
     )
   })
 
-  it('should read anything the server accepts the same way the app does', () => {
+  it('should read anything the server accepts the same way the app does', async () => {
     const maybeCipherText = fc.oneof(
       fc.string({ unit: 'binary', maxLength: 60 }),
       fc.uint8Array({ maxLength: 80 }).map((b) => Buffer.from(b).toString('base64')),
@@ -42,10 +42,10 @@ describe('the app cipher against the server cipher', () => {
       }),
       fc.tuple(anyText, fc.nat()).map(([text, cut]) => cipher.encrypt(text).slice(0, cut % 100)),
     )
-    fc.assert(
-      fc.property(maybeCipherText, (text) => {
+    await fc.assert(
+      fc.asyncProperty(maybeCipherText, async (text) => {
         const plain = cipher.decrypt(text)
-        if (plain !== null) expect(aesDecrypt(text)).toBe(plain)
+        if (plain !== null) expect(await aesDecrypt(text)).toBe(plain)
       }),
       { numRuns: 400 },
     )

@@ -16,10 +16,10 @@ function encipherBytes(bytes: Buffer, withKey = key): string {
 describe('PayloadCipher', () => {
   it.each(['0', '20', '番茄炒蛋', 'a'.repeat(16), '{"code":200,"msg":"成功","data":{"list":[]}}', '🍅 与 emoji'])(
     'should speak the same cipher as the app for %s',
-    (text) => {
-      expect(cipher.encrypt(text)).toBe(aesEncrypt(text))
-      expect(cipher.decrypt(aesEncrypt(text))).toBe(text)
-      expect(aesDecrypt(cipher.encrypt(text))).toBe(text)
+    async (text) => {
+      expect(cipher.encrypt(text)).toBe(await aesEncrypt(text))
+      expect(cipher.decrypt(await aesEncrypt(text))).toBe(text)
+      expect(await aesDecrypt(cipher.encrypt(text))).toBe(text)
     },
   )
 

@@ -52,22 +52,21 @@ export const RequestInterceptors = {
     const body = config.data
     if (body === undefined) return config
     const plain = plainRequested(config)
+    const fields = Object.entries(body).filter(([, value]) => plain || !isBlank(value))
+    const values = await Promise.all(fields.map(([, value]) => (plain ? value : aesEncrypt(textForm(value)))))
     const sent: Record<string, unknown> = { ...common }
-    for (const [key, value] of Object.entries(body)) {
-      if (plain) sent[key] = value
-      else if (!isBlank(value)) sent[key] = aesEncrypt(textForm(value))
-    }
+    fields.forEach(([key], i) => (sent[key] = values[i]))
     return { ...config, data: sent }
   },
 
-  onResponse(this: void, response: HttpResponse): HttpResponse<JsonValue> {
+  async onResponse(this: void, response: HttpResponse): Promise<HttpResponse<JsonValue>> {
     const config = response.config
     if (Loading.isShow && wantsLoading(config)) Loading.dismiss()
     const body = response.data
     let text: string
     if (typeof body === 'string') {
       if (body.trim() === '') throw new ApiFailure('empty answer', `empty answer from ${config.url}`)
-      text = plainRequested(config) ? body : aesDecrypt(body)
+      text = plainRequested(config) ? body : await aesDecrypt(body)
     } else if (body !== null && typeof body === 'object') {
       // Already parsed from JSON text; encoding it again would overflow on a deeply nested answer.
       return { ...response, data: body as JsonValue }

@@ -74,7 +74,7 @@ describe('request step', () => {
     expect(got.channel).toBe('004')
     expect(got.deviceId).toBe(await UserUtil.getDeviceUUID())
     expect(got.pageSize).toBe(encipher('20'))
-    expect(aesDecrypt(String(got.search_keyword))).toBe('番茄')
+    expect(await aesDecrypt(String(got.search_keyword))).toBe('番茄')
     expect(body).toEqual({ pageSize: 20, page: 1, search_keyword: '番茄' })
   })
 
@@ -245,10 +245,13 @@ describe('time-out', () => {
   })
 
   it('should fail a call unanswered after 15 s as a time-out, with the spinner down', async () => {
+    const realTimeout = globalThis.setTimeout
     vi.useFakeTimers()
-    const { api } = harness('no-answer')
+    const { api, sent } = harness('no-answer')
     let failure: unknown = null
     const call = api.getRecipeInfo({ recipe_id: 3 }).catch((error: unknown) => (failure = error))
+    // The values are enciphered off the thread, out of the fake clock's reach: the clock starts once the call is out.
+    while (sent.length === 0) await new Promise((resolve) => realTimeout(resolve, 1))
     await vi.advanceTimersByTimeAsync(14_999)
     expect(failure).toBeNull()
     await vi.advanceTimersByTimeAsync(1)

@@ -54,29 +54,29 @@ const wellFormedText = fc.oneof(
 const nonEmpty = (text: fc.Arbitrary<string>): fc.Arbitrary<string> => text.filter((t) => t !== '')
 
 describe('aesEncrypt and aesDecrypt round trip', () => {
-  it('should give back every well-formed text, emoji and a leading U+FEFF included', () => {
-    fc.assert(
-      fc.property(wellFormedText, (text) => {
-        expect(aesDecrypt(aesEncrypt(text))).toBe(text)
+  it('should give back every well-formed text, emoji and a leading U+FEFF included', async () => {
+    await fc.assert(
+      fc.asyncProperty(wellFormedText, async (text) => {
+        expect(await aesDecrypt(await aesEncrypt(text))).toBe(text)
       }),
       { numRuns: 400, examples: [['\uFEFF'], ['\uFEFF{"code":200}'], ['👨‍👩‍👧 番茄']] },
     )
   })
 
-  it('should carry a lone surrogate as U+FFFD, the way the server writes it too', () => {
-    fc.assert(
-      fc.property(anyText, (text) => {
-        expect(aesEncrypt(text)).toBe(aesEncrypt(asUtf8(text)))
-        expect(aesDecrypt(aesEncrypt(text))).toBe(asUtf8(text))
+  it('should carry a lone surrogate as U+FFFD, the way the server writes it too', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyText, async (text) => {
+        expect(await aesEncrypt(text)).toBe(await aesEncrypt(asUtf8(text)))
+        expect(await aesDecrypt(await aesEncrypt(text))).toBe(asUtf8(text))
       }),
       { numRuns: 300, examples: [['\uD83C'], ['a\uDF45b'], ['\uDF45\uD83C']] },
     )
   })
 
-  it('should encipher exactly as AES-128-CBC with PKCS #7 does, in 16-byte blocks', () => {
-    fc.assert(
-      fc.property(nonEmpty(anyText), (text) => {
-        const sent = aesEncrypt(text)
+  it('should encipher exactly as AES-128-CBC with PKCS #7 does, in 16-byte blocks', async () => {
+    await fc.assert(
+      fc.asyncProperty(nonEmpty(anyText), async (text) => {
+        const sent = await aesEncrypt(text)
         expect(sent).toBe(referenceEncrypt(Buffer.from(text, 'utf8')))
         expect(sent).toHaveLength(cipherLength(text))
       }),
@@ -95,11 +95,11 @@ const notCipherText = fc.oneof(
   blocks.map((b) => Buffer.from(b).toString('base64')),
   blocks.map((b) => referenceEncrypt(b, false)),
   fc.tuple(nonEmpty(anyText), fc.nat()).map(([text, cut]) => {
-    const sent = aesEncrypt(text)
+    const sent = referenceEncrypt(Buffer.from(text, 'utf8'))
     return sent.slice(0, cut % sent.length)
   }),
   fc.tuple(nonEmpty(anyText), fc.nat(), fc.integer({ min: 1, max: 255 })).map(([text, at, flip]) => {
-    const raw = Buffer.from(aesEncrypt(text), 'base64')
+    const raw = Buffer.from(referenceEncrypt(Buffer.from(text, 'utf8')), 'base64')
     raw[at % raw.length] = (raw[at % raw.length] ?? 0) ^ flip
     return raw.toString('base64')
   }),
@@ -108,26 +108,26 @@ const notCipherText = fc.oneof(
       nonEmpty(anyText),
       fc.constantFrom<[RegExp, string]>([/=+$/, ''], [/\+/g, '-'], [/\//g, '_'], [/^/, ' '], [/(.{4})/, '$1\n'], [/$/, '=']),
     )
-    .map(([text, [pattern, replacement]]) => aesEncrypt(text).replace(pattern, replacement)),
+    .map(([text, [pattern, replacement]]) => referenceEncrypt(Buffer.from(text, 'utf8')).replace(pattern, replacement)),
 )
 
 describe('aesDecrypt of text that is not its cipher text', () => {
-  it('should never throw, and either decipher as AES-128-CBC does or return the input unchanged', () => {
-    fc.assert(
-      fc.property(notCipherText, (text) => {
-        expect(aesDecrypt(text)).toBe(referenceDecrypt(text))
+  it('should never throw, and either decipher as AES-128-CBC does or return the input unchanged', async () => {
+    await fc.assert(
+      fc.asyncProperty(notCipherText, async (text) => {
+        expect(await aesDecrypt(text)).toBe(referenceDecrypt(text))
       }),
       { numRuns: 500 },
     )
   })
 
-  it('should return every text outside the Base64 alphabet unchanged', () => {
+  it('should return every text outside the Base64 alphabet unchanged', async () => {
     const outside = fc
       .tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom('{', ' ', '-', '_', '.', '中', '\n', '%'))
       .map(([text, odd]) => text + odd)
-    fc.assert(
-      fc.property(outside, (text) => {
-        expect(aesDecrypt(text)).toBe(text)
+    await fc.assert(
+      fc.asyncProperty(outside, async (text) => {
+        expect(await aesDecrypt(text)).toBe(text)
       }),
       { numRuns: 300 },
     )

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { aesDecrypt, aesEncrypt } from './StringExtension'
+import { textCipher } from './StringExtension'
 
 const KEY = Buffer.from('Hb6wYq2MxRf9cZ5u', 'utf8')
 
@@ -20,13 +20,20 @@ function nodeDecrypt(base64: string): string {
   return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8')
 }
 
-describe('payload cipher', () => {
+describe.each([
+  { name: 'WebCrypto', subtle: globalThis.crypto.subtle },
+  { name: 'the script cipher of pages without WebCrypto', subtle: null },
+])('payload cipher through $name', ({ subtle }) => {
+  const cipher = textCipher(KEY.toString('utf8'), subtle)
+  const aesEncrypt = (text: string): Promise<string> => cipher.encrypt(text)
+  const aesDecrypt = (text: string): Promise<string> => cipher.decrypt(text)
+
   it.each(['1', '0', '番茄炒蛋', '{"code":200,"msg":"成功"}', 'a'.repeat(15), 'a'.repeat(16), '🍅 emoji 与中文'])(
     'should agree with an independent AES-128-CBC for %s',
-    (text) => {
-      expect(aesEncrypt(text)).toBe(nodeEncrypt(text))
-      expect(nodeDecrypt(aesEncrypt(text))).toBe(text)
-      expect(aesDecrypt(nodeEncrypt(text))).toBe(text)
+    async (text) => {
+      expect(await aesEncrypt(text)).toBe(nodeEncrypt(text))
+      expect(nodeDecrypt(await aesEncrypt(text))).toBe(text)
+      expect(await aesDecrypt(nodeEncrypt(text))).toBe(text)
     },
   )
 
@@ -37,14 +44,14 @@ describe('payload cipher', () => {
     ['a'.repeat(31), 44],
     ['中文五个字', 24],
     ['中文六个字啊', 44],
-  ])('should size the cipher text of %s to %i Base64 characters', (text, length) => {
-    expect(aesEncrypt(text)).toHaveLength(length)
+  ])('should size the cipher text of %s to %i Base64 characters', async (text, length) => {
+    expect(await aesEncrypt(text)).toHaveLength(length)
   })
 
-  it('should encipher equal texts equally and return the empty text unchanged', () => {
-    expect(aesEncrypt('黄焖鸡')).toBe(aesEncrypt('黄焖鸡'))
-    expect(aesEncrypt('')).toBe('')
-    expect(aesDecrypt('')).toBe('')
+  it('should encipher equal texts equally and return the empty text unchanged', async () => {
+    expect(await aesEncrypt('黄焖鸡')).toBe(await aesEncrypt('黄焖鸡'))
+    expect(await aesEncrypt('')).toBe('')
+    expect(await aesDecrypt('')).toBe('')
   })
 
   it.each([
@@ -53,12 +60,12 @@ describe('payload cipher', () => {
     ['Base64 of a length that is no multiple of 16', Buffer.from('abc').toString('base64')],
     ['Base64 without its padding', nodeEncrypt('abc').replace(/=+$/, '')],
     ['a bad padding', nodeEncryptBytes(Buffer.alloc(16, 0x41), false)],
-  ])('should return %s unchanged from aesDecrypt', (_name, input) => {
-    expect(aesDecrypt(input)).toBe(input)
+  ])('should return %s unchanged from aesDecrypt', async (_name, input) => {
+    expect(await aesDecrypt(input)).toBe(input)
   })
 
-  it('should replace malformed UTF-8 with U+FFFD instead of failing', () => {
-    const cipher = nodeEncryptBytes(Buffer.from([0x61, 0xff, 0xfe, 0x62]))
-    expect(aesDecrypt(cipher)).toBe('a\uFFFD\uFFFDb')
+  it('should replace malformed UTF-8 with U+FFFD instead of failing', async () => {
+    const cipherText = nodeEncryptBytes(Buffer.from([0x61, 0xff, 0xfe, 0x62]))
+    expect(await aesDecrypt(cipherText)).toBe('a\uFFFD\uFFFDb')
   })
 })

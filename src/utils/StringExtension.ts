@@ -1,8 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js'
 import { BuildSettings } from '@/config/BuildSettings'
 
-// Key and IV are the same 16 bytes, as the recipe API expects; equal plain texts give equal cipher texts.
-const keyBytes = new TextEncoder().encode(BuildSettings.payloadKey)
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 // ignoreBOM keeps a leading U+FEFF: a round trip gives back exactly the text that was enciphered.
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true })
@@ -13,7 +10,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!BASE64.test(text)) throw new Error('not Base64')
   const binary = atob(text)
   const bytes = new Uint8Array(binary.length)
@@ -21,27 +18,77 @@ function fromBase64(text: string): Uint8Array {
   return bytes
 }
 
-/** AES-128-CBC/PKCS #7 cipher text of `text` in Base64; the input itself when it cannot be enciphered. */
-export function aesEncrypt(text: string): string {
-  if (text === '') return text
-  try {
-    const bytes = new TextEncoder().encode(text)
-    return toBase64(cbc(keyBytes, keyBytes).encrypt(bytes))
-  } catch {
-    return text
+interface BlockCipher {
+  encrypt(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array>
+  decrypt(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array>
+}
+
+async function nativeCipher(subtle: SubtleCrypto, key: Uint8Array<ArrayBuffer>): Promise<BlockCipher> {
+  const secret = await subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt', 'decrypt'])
+  const algorithm = { name: 'AES-CBC', iv: key }
+  return {
+    encrypt: async (bytes) => new Uint8Array(await subtle.encrypt(algorithm, secret, bytes)),
+    decrypt: async (bytes) => new Uint8Array(await subtle.decrypt(algorithm, secret, bytes)),
   }
 }
 
-/**
- * The plain text of a Base64 cipher text. Anything that is not valid cipher text (plain JSON, bad
- * length, bad padding) comes back unchanged, so a plain answer passes through.
- */
-export function aesDecrypt(text: string): string {
-  if (text === '') return text
-  try {
-    const plain = cbc(keyBytes, keyBytes).decrypt(fromBase64(text))
-    return utf8Lenient.decode(plain)
-  } catch {
-    return text
+// Only pages outside a secure context lack WebCrypto (the development server opened over the LAN
+// by plain HTTP); they alone download a cipher.
+async function softwareCipher(key: Uint8Array): Promise<BlockCipher> {
+  const { cbc } = await import('@noble/ciphers/aes.js')
+  return {
+    encrypt: async (bytes) => cbc(key, key).encrypt(bytes),
+    decrypt: async (bytes) => cbc(key, key).decrypt(bytes),
   }
 }
+
+// Outside a secure context the browser has no `crypto.subtle`, whatever the types say.
+const pageSubtleCrypto = (): SubtleCrypto | null => (globalThis.crypto as Partial<Crypto> | undefined)?.subtle ?? null
+
+export interface TextCipher {
+  /** AES-CBC/PKCS #7 cipher text of `text` in Base64; the input itself when it cannot be enciphered. */
+  encrypt(text: string): Promise<string>
+  /**
+   * The plain text of a Base64 cipher text. Anything that is not valid cipher text (plain JSON, bad
+   * length, bad padding) comes back unchanged, so a plain answer passes through.
+   */
+  decrypt(text: string): Promise<string>
+}
+
+/**
+ * A text cipher whose key is also its IV, as the recipe API expects (equal plain texts give equal
+ * cipher texts): WebCrypto where the page has it, else a script cipher loaded on first use.
+ */
+export function textCipher(key: string, subtle: SubtleCrypto | null = pageSubtleCrypto()): TextCipher {
+  const keyBytes = new TextEncoder().encode(key)
+  let cipher: Promise<BlockCipher> | null = null
+  const ready = (): Promise<BlockCipher> =>
+    (cipher ??= (subtle ? nativeCipher(subtle, keyBytes) : softwareCipher(keyBytes)).catch((error: unknown) => {
+      // A chunk that failed to download is asked for again next time.
+      cipher = null
+      throw error
+    }))
+  return {
+    async encrypt(text) {
+      if (text === '') return text
+      try {
+        return toBase64(await (await ready()).encrypt(new TextEncoder().encode(text)))
+      } catch {
+        return text
+      }
+    },
+    async decrypt(text) {
+      if (text === '') return text
+      try {
+        return utf8Lenient.decode(await (await ready()).decrypt(fromBase64(text)))
+      } catch {
+        return text
+      }
+    },
+  }
+}
+
+const payloadCipher = textCipher(BuildSettings.payloadKey)
+
+export const aesEncrypt = (text: string): Promise<string> => payloadCipher.encrypt(text)
+export const aesDecrypt = (text: string): Promise<string> => payloadCipher.decrypt(text)
