@@ -1,4 +1,3 @@
-import { Mutex } from 'async-mutex'
 import { isJsonObject, type JsonObject } from '@/models/Json'
 import { preferencesStore, type KeyValueStore } from '@/platform/KeyValueStore'
 
@@ -8,7 +7,7 @@ let platformStore: KeyValueStore = preferencesStore
 /** The app's one handle on the key-value store; reads come from an in-memory copy. */
 export class SpUtil {
   private static instance: SpUtil | undefined
-  private static _lock: Mutex | undefined
+  private static opening: Promise<SpUtil> | undefined
   private static cache: Map<string, string> | undefined
   private static store: KeyValueStore | undefined
 
@@ -18,18 +17,16 @@ export class SpUtil {
     SpUtil.store = store
   }
 
-  /** The single instance; concurrent first calls open the store once. */
-  static async getInstance(): Promise<SpUtil> {
-    if (SpUtil.instance) return SpUtil.instance
-    SpUtil._lock ??= new Mutex()
-    return SpUtil._lock.runExclusive(async () => {
-      if (!SpUtil.instance) {
-        const created = new SpUtil()
-        await created._init()
-        SpUtil.instance = created
-      }
-      return SpUtil.instance
-    })
+  /** The single instance; concurrent first calls open the store once, and a failed opening is tried again. */
+  static getInstance(): Promise<SpUtil> {
+    if (SpUtil.instance) return Promise.resolve(SpUtil.instance)
+    SpUtil.opening ??= (async () => {
+      const created = new SpUtil()
+      await created._init()
+      SpUtil.instance = created
+      return created
+    })().finally(() => (SpUtil.opening = undefined))
+    return SpUtil.opening
   }
 
   private static async write(key: string, value: string): Promise<boolean | null> {
@@ -110,6 +107,7 @@ export class SpUtil {
   /** Tests only: forget the instance and open `store` next time. */
   static resetForTest(store: KeyValueStore): void {
     SpUtil.instance = undefined
+    SpUtil.opening = undefined
     SpUtil.cache = undefined
     SpUtil.store = undefined
     platformStore = store

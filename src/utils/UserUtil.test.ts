@@ -19,6 +19,15 @@ describe('SpUtil', () => {
     expect(SpUtil.getString('a')).toBe('x')
   })
 
+  it('should open the store again after an opening that failed', async () => {
+    const base = memoryStore({ a: 'x' })
+    let attempts = 0
+    SpUtil.resetForTest({ ...base, readAll: () => (++attempts === 1 ? Promise.reject(new Error('busy')) : base.readAll()) })
+    await expect(SpUtil.getInstance()).rejects.toThrow('busy')
+    await SpUtil.getInstance()
+    expect([attempts, SpUtil.getString('a')]).toEqual([2, 'x'])
+  })
+
   it('should ignore writes and give defaults before the store is open', async () => {
     SpUtil.resetForTest(memoryStore({ token: 't' }))
     expect(SpUtil.getString('token')).toBe('')
