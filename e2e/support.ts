@@ -98,6 +98,8 @@ export async function startAndConsent(page: Page, dev: DevSetting = FAST): Promi
   await openApp(page, { privacyRequest: true, ...dev })
   await top(page).getByTestId('privacy-agree').click()
   await expect(top(page)).toHaveAttribute('data-route', '/main', { timeout: 20_000 })
+  // Input is held back while the main frame slides in.
+  await expect(top(page)).not.toHaveAttribute('inert')
 }
 
 /** Asks the development server for faults on some paths (empty: none). */

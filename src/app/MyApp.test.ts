@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { kitchenInUse } from '@/kitchen/kitchenInUse'
 import { KitchenTimers } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
@@ -19,10 +20,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function mountApp() {
+async function mountApp() {
   // The real transition group: the leaving layer stays in the document while it slides out.
   const wrapper = mount(MyApp, { global: { stubs: { transition: false, 'transition-group': false } } })
   const layer = (route: string): HTMLElement => wrapper.get(`.route-layer[data-route="${route}"]`).element as HTMLElement
+  // The timers' layer loads on its own.
+  await vi.dynamicImportSettled()
+  await nextTick()
   return { wrapper, layer }
 }
 
@@ -30,7 +34,7 @@ describe('MyApp', () => {
   it('should keep the sliding-out route and the one it uncovers from taking input until the pop has ended', async () => {
     void navigator.offAllNamed('/main')
     void navigator.toNamed('/login')
-    const { layer } = mountApp()
+    const { layer } = await mountApp()
     vi.advanceTimersByTime(300)
     await nextTick()
     expect([layer('/main').inert, layer('/login').inert]).toEqual([true, false])
@@ -61,7 +65,7 @@ describe('MyApp kitchen timers', () => {
     kitchen.notices.value.forEach((n) => kitchen.acknowledge(n.timer.id))
   })
 
-  const chip = (wrapper: ReturnType<typeof mountApp>['wrapper']) => wrapper.find('[data-testid="timer-chip"]')
+  const chip = (wrapper: Awaited<ReturnType<typeof mountApp>>['wrapper']) => wrapper.find('[data-testid="timer-chip"]')
 
   it.each([
     ['the splash', [AppRoutes.splash], false],
@@ -75,14 +79,29 @@ describe('MyApp kitchen timers', () => {
       if (route === 'dialog') void navigator.dialog(Page)
       else void navigator.toNamed(route, { model: recipe })
     }
-    const { wrapper } = mountApp()
+    const { wrapper } = await mountApp()
     await nextTick()
     expect(chip(wrapper).exists()).toBe(shown)
   })
 
+  it('should leave the timers out until they are in use, and show them once they are', async () => {
+    void navigator.offAllNamed('/main')
+    const running = kitchen.running.value
+    running.forEach((t) => kitchen.cancel(t.id))
+    kitchenInUse.value = false
+    const { wrapper } = await mountApp()
+    expect(wrapper.findComponent({ name: 'KitchenLayer' }).exists()).toBe(false)
+    // What the first use of the service does.
+    kitchenInUse.value = true
+    kitchen.start({ recipe, step: 1, chip: 0, text: '20分钟', seconds: 1200, label: '焖' })
+    await vi.dynamicImportSettled()
+    await nextTick()
+    expect(chip(wrapper).exists()).toBe(true)
+  })
+
   it("should open the timer's recipe in cooking mode at its step, and give notice over every screen but its own cooking mode", async () => {
     void navigator.offAllNamed('/main')
-    const { wrapper } = mountApp()
+    const { wrapper } = await mountApp()
     await nextTick()
     const toNamed = vi.spyOn(navigator, 'toNamed')
     await chip(wrapper).trigger('click')

@@ -5,10 +5,10 @@ import { platformHaptics, type Haptics } from '@/platform/Haptics'
 import { platformAlarms, type LocalAlarm, type LocalAlarms } from '@/platform/LocalAlarms'
 import { LogUtil } from '@/utils/LogUtil'
 import { SpUtil } from '@/utils/SpUtil'
+import { KITCHEN_TIMERS_KEY, kitchenInUse } from './kitchenInUse'
 import { createWebAudioBell, type TimerBell } from './TimerBell'
 
-/** Stored key: the running and unacknowledged timers, with the recipes they belong to. */
-export const KITCHEN_TIMERS_KEY = 'kitchenTimers'
+export { KITCHEN_TIMERS_KEY }
 /** Stored key: the notification permission has been asked once; it is never asked again. */
 export const ALARM_PERMISSION_ASKED_KEY = 'kitchenAlarmsAsked'
 /** The bell rings again this often while an alarm sounds… */
@@ -111,8 +111,14 @@ export function alarmOf(timer: KitchenTimer): LocalAlarm {
 export class KitchenTimers {
   private static sharedInstance: KitchenTimers | undefined
 
+  /** The app's timers, taken back from the store on first use; they live as long as the page. */
   static get shared(): KitchenTimers {
-    KitchenTimers.sharedInstance ??= new KitchenTimers()
+    if (!KitchenTimers.sharedInstance) {
+      const kitchen = new KitchenTimers()
+      kitchen.restore()
+      KitchenTimers.sharedInstance = kitchen
+      kitchenInUse.value = true
+    }
     return KitchenTimers.sharedInstance
   }
 
@@ -148,7 +154,7 @@ export class KitchenTimers {
   }
 
   /**
-   * Takes the stored timers back (at start, once the store is open): one still running counts on,
+   * Takes the stored timers back (once the store is open): one still running counts on,
    * one that ended meanwhile shows as ended, silently. Answers the way to stop every time-out and
    * listener.
    */
