@@ -106,6 +106,8 @@ export default defineConfig({
   build: {
     // Syntax down to the oldest WebView the shell accepts; APIs are checked by scripts/check-bundle-apis.mjs.
     target: `chrome${MIN_WEBVIEW_VERSION}`,
+    // Every WebView the shell accepts preloads modules itself.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
   },
 })
