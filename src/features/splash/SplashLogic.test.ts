@@ -12,7 +12,7 @@ import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { UserUtil } from '@/utils/UserUtil'
-import { SPLASH_PICTURE_WAIT_MS, SplashLogic } from './SplashLogic'
+import { SplashLogic } from './SplashLogic'
 
 const WATCHDOG_MS = 10_000
 
@@ -181,30 +181,6 @@ describe('SplashLogic', () => {
     bridge.send(FlowType.startHome)
     expect(openMain).toHaveBeenCalledTimes(1)
     expect(openMain).toHaveBeenCalledWith('/main')
-  })
-
-  it.each([
-    { name: 'the feed has been asked for', event: FlowType.startOver, signIn: 'quick', at: 'after the sign-in' },
-    { name: 'the consent is asked', event: FlowType.privacy, signIn: 'quick', at: 'at once' },
-    { name: 'the sign-in keeps it waiting too long', event: FlowType.startOver, signIn: 'stuck', at: 'after the wait' },
-  ])('should show the splash picture once $name', async ({ event, signIn, at }) => {
-    const stuck = (): Promise<never> => new Promise(() => {})
-    const { bridge, logic, prefetches } = setUp(signIn === 'stuck' ? stuck : undefined)
-    logic.onInit()
-    await settle()
-    expect(logic.pictureShown.value).toBe(false)
-    bridge.send(event)
-    await settle()
-    if (at === 'after the sign-in') {
-      expect([prefetches, logic.pictureShown.value]).toEqual([[1], false])
-      await vi.advanceTimersByTimeAsync(20)
-    }
-    if (at === 'after the wait') {
-      await vi.advanceTimersByTimeAsync(SPLASH_PICTURE_WAIT_MS - 1)
-      expect(logic.pictureShown.value).toBe(false)
-      await vi.advanceTimersByTimeAsync(1)
-    }
-    expect(logic.pictureShown.value).toBe(true)
   })
 
   it('a later start goes on at startOver without a dialog; other events reaching the splash ads do nothing', async () => {

@@ -17,8 +17,6 @@ import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
 
 const SPLASH_AD_DELAY_MS = 400
-/** The splash picture waits for the home feed's request at most this long. */
-export const SPLASH_PICTURE_WAIT_MS = 1000
 
 export interface SplashServices {
   readonly bridge: GromoreBridge
@@ -49,12 +47,6 @@ const defaultServices = (): SplashServices => ({
  */
 export class SplashLogic extends AdBaseController {
   readonly businessId = shallowRef('')
-  /**
-   * Whether the splash picture is shown. It is decoration: the bandwidth of a start goes first to
-   * the sign-in and the home feed, and the picture comes once the feed's request has left, the
-   * consent is asked, or the wait is over.
-   */
-  readonly pictureShown = shallowRef(false)
   private readonly services: SplashServices
   private nextPage: Promise<void> | null = null
   private left = false
@@ -72,13 +64,7 @@ export class SplashLogic extends AdBaseController {
     this.addDisposer(GroMoreUtils.instance.listenAll(() => this._kickWatchdog()))
     this.addDisposer(() => this._stopWatchdog())
     this._kickWatchdog()
-    const pictureWait = setTimeout(() => this._showPicture(), SPLASH_PICTURE_WAIT_MS)
-    this.addDisposer(() => clearTimeout(pictureWait))
     void this.onInitProject()
-  }
-
-  private _showPicture(): void {
-    this.pictureShown.value = true
   }
 
   async onInitProject(): Promise<void> {
@@ -138,7 +124,6 @@ export class SplashLogic extends AdBaseController {
       await UserUtil.saveBusinessId(this.businessId.value)
       this.consentOpen = true
       this._stopWatchdog()
-      this._showPicture()
       this.services.showPrivacyDialog((agreed) => {
         this.consentOpen = false
         if (!agreed) return
@@ -174,8 +159,6 @@ export class SplashLogic extends AdBaseController {
     await this.touristLogin()
     // The home feed's first page travels while the splash pause and ads run.
     this.services.prefetchHome()
-    // Its request steps run first; the picture is asked for in a later frame.
-    requestAnimationFrame(() => this._showPicture())
   }
 
   async touristLogin(): Promise<void> {
