@@ -25,8 +25,9 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
     "script-src 'self'",
     // Vue's style bindings and Vant write style attributes; the web build's simulated ads add a style element.
     "style-src 'self' 'unsafe-inline'",
-    // Pictures kept for offline reading are shown from blob: copies, fetched from the picture origin.
-    `img-src ${sources(pictures)} blob:`,
+    // Pictures kept for offline reading are shown from blob: copies, fetched from the picture origin;
+    // the build inlines the splash picture as a data: address.
+    `img-src ${sources(pictures)} blob: data:`,
     `connect-src ${sources(api, business, pictures)}`,
     `frame-src ${sources(agreements)}`,
     "object-src 'none'",
@@ -58,6 +59,13 @@ function startWebPluginsTogether(): Plugin {
     resolveId(source, importer) {
       const loader = importer && WEB_PLUGIN_LOADERS.some((entry) => entry.source === source && entry.importer.test(importer))
       return loader ? START_WEB_PLUGINS : null
+    },
+    // The browser fetches that chunk beside the entry instead of after it; in the shell the preload
+    // reads a local file that is never run.
+    transformIndexHtml(html, context) {
+      const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId === START_WEB_PLUGINS)
+      if (!chunk) throw new Error('index.html: no chunk of the web plugins to preload')
+      return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' }]
     },
   }
 }
@@ -108,6 +116,8 @@ export default defineConfig({
     target: `chrome${MIN_WEBVIEW_VERSION}`,
     // Every WebView the shell accepts preloads modules itself.
     modulePreload: { polyfill: false },
-    assetsInlineLimit: 0,
+    // Pictures are files of their own, except the vector sources used as they are (the splash
+    // picture, the page icon): small, and needed before anything else.
+    assetsInlineLimit: (file) => file.includes('/src/assets/source/'),
   },
 })

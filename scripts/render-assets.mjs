@@ -9,7 +9,8 @@
 // Each source's root <svg> carries its displayed size in design units as width and height; the
 // picture is rendered at 3 pixels per unit unless the root says otherwise with data-scale.
 // data-format="jpeg" makes a JPEG (quality 88) on white instead of a transparent PNG;
-// data-format="webp" a lossy WebP (quality 0.85, transparency kept), for big pictures shown early.
+// data-format="webp" a lossy WebP (quality 0.85, transparency kept), for big pictures shown early;
+// data-format="svg" is no picture to render: the app uses that source itself (inlined by the build).
 // An element with data-qr="TEXT" gets its path data computed from the QR matrix of TEXT
 // (one unit per module), and the source file is rewritten when that data has changed.
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises'
@@ -75,7 +76,7 @@ function parseDesign(svg, file) {
   const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
   if (!Number.isInteger(scale) || scale <= 0) throw new Error(`${file}: data-scale must be a whole number above 0`)
   const format = rootAttr(svg, 'data-format') ?? 'png'
-  if (!(format in EXTENSIONS)) throw new Error(`${file}: data-format must be jpeg or webp`)
+  if (!(format in EXTENSIONS) && format !== 'svg') throw new Error(`${file}: data-format must be jpeg, webp or svg`)
   return { width, height, scale, format }
 }
 
@@ -123,6 +124,7 @@ async function renderAll(browser, files) {
     const svg = withQrCodes(text)
     if (svg !== text) await writeFile(file, svg)
     const { width, height, scale, format } = parseDesign(svg, rel)
+    if (format === 'svg') continue
     const page = await pageFor(scale)
     await page.setViewportSize({ width, height })
     await page.setContent(pageHtml(svg, format === 'jpeg' ? '#fff' : 'transparent'))

@@ -70,7 +70,6 @@ export const Assets = {
     iconTextSize: new AssetGenImage('mine/icon_text_size'),
   },
   splash: {
-    bgSplash: new AssetGenImage('splash/bg_splash', 'webp'),
     iconCheckActive: new AssetGenImage('splash/icon_check_active'),
     iconCheckDefault: new AssetGenImage('splash/icon_check_default'),
   },
