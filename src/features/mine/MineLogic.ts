@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { AppRoutes } from '@/app/AppRoutes'
 import { navigator } from '@/app/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
-import { gallery, type Gallery } from '@/platform/Gallery'
-import { permissions, type Permissions } from '@/platform/Permissions'
+import type { Gallery } from '@/platform/Gallery'
+import type { Permissions } from '@/platform/Permissions'
 import { ImageUtils } from '@/utils/ImageUtils'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
@@ -30,29 +30,25 @@ const STORAGE = '存储'
 /** Reads a shipped picture. */
 export type AssetReader = (path: string) => Promise<Blob>
 
-const readAsset: AssetReader = async (path) => {
-  const url = ImageUtils.assetUrl(path)
-  if (!url) throw new Error(`${path} is not shipped`)
-  const response = await fetch(url)
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`)
-  return response.blob()
-}
-
 export interface MineServices {
   readonly permissions: Permissions
   readonly gallery: Gallery
   readonly readAsset: AssetReader
 }
 
-const platformServices: MineServices = { permissions, gallery, readAsset }
+// Only saving the QR code needs them: they load with the first save.
+const platformServices = (): Promise<MineServices> => import('./mineServices').then((m) => m.mineServices)
 
 /** The mine tab: the user or the login entry, favourites, history, the settings, the menu and customer service. */
 export class MineLogic extends AdBaseController {
   /** The text size of every screen. */
   readonly textSize = ref<TextSizeName>(TextSize.current())
 
-  constructor(private readonly services: MineServices = platformServices) {
+  private readonly services: () => Promise<MineServices>
+
+  constructor(services?: MineServices) {
     super()
+    this.services = services ? () => Promise.resolve(services) : platformServices
   }
 
   override onInit(): void {
@@ -96,7 +92,12 @@ export class MineLogic extends AdBaseController {
 
   /** Saving needs the storage permission; the explanation card stays up while the system asks. */
   async saveClientServerImg(): Promise<void> {
-    const { permissions } = this.services
+    const services = await this.services().catch((error: unknown) => LogUtil.e(`saving unavailable: ${String(error)}`))
+    if (!services) {
+      Loading.error('保存失败')
+      return
+    }
+    const { permissions } = services
     await permissions.photosStatus()
     if ((await permissions.storageStatus()) === 'granted') return this._doRealSave()
     showPermissionDialog(STORAGE)
@@ -124,8 +125,9 @@ export class MineLogic extends AdBaseController {
   async _doRealSave(): Promise<void> {
     let saved = false
     try {
-      const picture = await this.services.readAsset(CLIENT_SERVER_IMAGE)
-      saved = await this.services.gallery.saveImage(picture, `${Date.now()}.jpg`)
+      const { readAsset, gallery } = await this.services()
+      const picture = await readAsset(CLIENT_SERVER_IMAGE)
+      saved = await gallery.saveImage(picture, `${Date.now()}.jpg`)
     } catch (error) {
       LogUtil.e(`QR code not saved: ${String(error)}`)
     }
