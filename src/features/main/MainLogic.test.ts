@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/app/Registry'
+import { CollectListLogic } from '@/features/collect/CollectListLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { MainLogic } from './MainLogic'
@@ -38,6 +39,14 @@ describe('MainLogic', () => {
     logic.selectTab(2)
     expect(logic.tabIndex.value).toBe(2)
     expect(logic.tabAdShown.value).toEqual([true, false, true, false])
+  })
+
+  it('selecting the tips tab reloads a registered favourites list from its top', async () => {
+    const favourites = registry.put(CollectListLogic, new CollectListLogic(() => new Promise(() => {})))
+    const load = vi.spyOn(favourites, 'loadData').mockResolvedValue()
+    new MainLogic().selectTab(2)
+    await vi.waitFor(() => expect(load).toHaveBeenCalledWith({ scroll: true }))
+    registry.remove(CollectListLogic)
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue'
 import { registry } from '@/app/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
-import { CollectListLogic } from '@/features/collect/CollectListLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { randomUuid } from '@/utils/randomUuid'
 
@@ -32,7 +31,7 @@ export class MainLogic extends AdBaseController {
     if (index === HOME_TAB && this.tabIndex.value === HOME_TAB && registry.isPrepared(HomeLogic)) registry.find(HomeLogic).scrollToTop()
     this.tabIndex.value = index
     this.showAd()
-    if (index === FAVOURITES_TAB) this.refreshCollectData()
+    if (index === FAVOURITES_TAB) void this.refreshCollectData()
   }
 
   showAd(): void {
@@ -42,7 +41,9 @@ export class MainLogic extends AdBaseController {
     void this.showInterstitialAction(nothing, nothing, nothing, randomUuid())
   }
 
-  refreshCollectData(): void {
-    if (registry.isRegistered(CollectListLogic)) void registry.find(CollectListLogic).loadData({ scroll: true })
+  // The favourites' code comes with their screen; where it has not been loaded yet, none is registered.
+  async refreshCollectData(): Promise<void> {
+    const { CollectListLogic } = await import('@/features/collect/CollectListLogic')
+    if (registry.isRegistered(CollectListLogic)) await registry.find(CollectListLogic).loadData({ scroll: true })
   }
 }
