@@ -1,9 +1,8 @@
 /**
  * Values that differ per build, from the Vite env files (`.env` holds the defaults).
- * An empty origin means the origin the web build is served from.
+ * An empty origin means the origin the web build is served from. Each value is read by its full
+ * name, so that the build puts in that value alone, not the whole env object.
  */
-const env = import.meta.env
-
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
@@ -22,20 +21,20 @@ function withSlash(origin: string): string {
 }
 
 export const BuildSettings = {
-  apiBaseUrl: (): string => withSlash(text(env.VITE_API_BASE_URL, servingOrigin())),
-  businessApiOrigin: (): string => text(env.VITE_BUSINESS_API_ORIGIN, servingOrigin()).replace(/\/$/, ''),
-  agreementOrigin: (): string => text(env.VITE_AGREEMENT_ORIGIN, servingOrigin()).replace(/\/$/, ''),
-  payloadKey: text(env.VITE_PAYLOAD_KEY),
-  weChatAppId: text(env.VITE_WECHAT_APP_ID),
-  adAnalyticsKey: text(env.VITE_AD_ANALYTICS_KEY),
-  adCertFile: text(env.VITE_AD_CERT_FILE),
-  adAppId: text(env.VITE_AD_APP_ID),
-  adSplashId: text(env.VITE_AD_SPLASH_ID),
-  adInterstitialId: text(env.VITE_AD_INTERSTITIAL_ID),
-  adFeedId: text(env.VITE_AD_FEED_ID),
-  adRewardId: text(env.VITE_AD_REWARD_ID),
-  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
-  splashWatchdogMs: positive(env.VITE_SPLASH_WATCHDOG_MS, 10_000),
-  interstitialTimeoutMs: positive(env.VITE_INTERSTITIAL_TIMEOUT_MS, 15_000),
-  isRelease: env.PROD === true,
+  apiBaseUrl: (): string => withSlash(text(import.meta.env.VITE_API_BASE_URL, servingOrigin())),
+  businessApiOrigin: (): string => text(import.meta.env.VITE_BUSINESS_API_ORIGIN, servingOrigin()).replace(/\/$/, ''),
+  agreementOrigin: (): string => text(import.meta.env.VITE_AGREEMENT_ORIGIN, servingOrigin()).replace(/\/$/, ''),
+  payloadKey: text(import.meta.env.VITE_PAYLOAD_KEY),
+  weChatAppId: text(import.meta.env.VITE_WECHAT_APP_ID),
+  adAnalyticsKey: text(import.meta.env.VITE_AD_ANALYTICS_KEY),
+  adCertFile: text(import.meta.env.VITE_AD_CERT_FILE),
+  adAppId: text(import.meta.env.VITE_AD_APP_ID),
+  adSplashId: text(import.meta.env.VITE_AD_SPLASH_ID),
+  adInterstitialId: text(import.meta.env.VITE_AD_INTERSTITIAL_ID),
+  adFeedId: text(import.meta.env.VITE_AD_FEED_ID),
+  adRewardId: text(import.meta.env.VITE_AD_REWARD_ID),
+  appVersion: text(import.meta.env.VITE_APP_VERSION, '1.0.0'),
+  splashWatchdogMs: positive(import.meta.env.VITE_SPLASH_WATCHDOG_MS, 10_000),
+  interstitialTimeoutMs: positive(import.meta.env.VITE_INTERSTITIAL_TIMEOUT_MS, 15_000),
+  isRelease: import.meta.env.PROD === true,
 } as const
