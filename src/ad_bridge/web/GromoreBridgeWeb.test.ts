@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultDevSettings, type DevSettings } from '@/platform/DevSettings'
 import { AdChannels, FEED_VIEW_TYPE, PRIVACY_AGREED_MESSAGE } from '../AdChannels'
 import type { AdEventData, AdInitParams, WorkFlowData } from '../definitions'
@@ -48,6 +48,9 @@ async function runStart({ sim, flows }: Sim, agreed: boolean, skipSplash = false
   await sim.showSplashAd()
   await vi.advanceTimersByTimeAsync(DELAY)
 }
+
+// The simulator loads its ad views with the first ad; once loaded here, the fake clock alone drives it.
+beforeAll(() => import('./SimAdViews'))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -16,7 +16,7 @@ import type {
   WorkFlowData,
 } from '../definitions'
 import { FlowType } from '../WorkFlowEvent'
-import { buildFeedCard, showFullScreenAd } from './SimAdViews'
+import type * as SimAdViews from './SimAdViews'
 
 const API_VERSION = '1.0.0-web'
 
@@ -61,6 +61,7 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
   private splashShown = false
   private businessId = ''
   private readonly feeds = new Map<string, FeedRecord>()
+  private views: Promise<typeof SimAdViews> | null = null
 
   constructor(
     private readonly settings: DevSettings = readDevSettings(),
@@ -81,6 +82,12 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
   // and moves on at once.
   private later(step: () => void): void {
     setTimeout(step, this.adsOn ? this.settings.adDelayMs : 0)
+  }
+
+  // The ad views load with the first ad shown, while the ad delay runs: a start without ads never needs them.
+  private laterWithViews(step: (views: typeof SimAdViews) => void): void {
+    const views = (this.views ??= import('./SimAdViews'))
+    this.later(() => void views.then(step))
   }
 
   private sendFlow(type: FlowType): void {
@@ -126,11 +133,12 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
     if (!this.initialised || this.awaitingConsent) return { value: false }
     const show = !this.splashShown && this.adsOn && !this.fails('splash') && this.settings.splashSeconds > 0
     this.splashShown = true
-    this.later(() => (show ? this.runSplash() : this.sendFlow(FlowType.startHome)))
+    if (show) this.laterWithViews((views) => this.runSplash(views))
+    else this.later(() => this.sendFlow(FlowType.startHome))
     return { value: true }
   }
 
-  private runSplash(): void {
+  private runSplash({ showFullScreenAd }: typeof SimAdViews): void {
     const view = showFullScreenAd(this.doc, 'splash', 'splash', '跳过')
     let cancel = (): void => {}
     const finish = (): void => {
@@ -155,7 +163,7 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
       this.later(() => this.sendAd(adId, type, AdActions.onClose))
       return { value: false }
     }
-    this.later(() => {
+    this.laterWithViews(({ showFullScreenAd }) => {
       this.sendAd(adId, type, AdActions.onLoaded)
       const view = showFullScreenAd(this.doc, 'interstitial', adId, '关闭')
       this.sendAd(adId, type, AdActions.onShow)
@@ -179,7 +187,7 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
       this.later(() => this.sendAd(adId, type, AdActions.onInValid))
       return { value: false }
     }
-    this.later(() => {
+    this.laterWithViews(({ showFullScreenAd }) => {
       const view = showFullScreenAd(this.doc, 'reward', adId, '关闭')
       this.sendAd(adId, type, AdActions.onShow)
       let rewarded = false
@@ -232,7 +240,7 @@ export class GromoreBridgeWeb extends WebPlugin implements GromoreBridgePlugin {
     }
     const record: FeedRecord = { elementId: options.elementId, card: null, finished: false }
     this.feeds.set(adId, record)
-    this.later(() => {
+    this.laterWithViews(({ buildFeedCard }) => {
       record.card = buildFeedCard(this.doc, adId, () => {
         record.finished = true
         record.card?.remove()
