@@ -1,16 +1,19 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
 
+/** The lock of the Screen Orientation API, which the DOM types no longer declare. */
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: 'portrait') => Promise<void> }
+
 /**
- * Portrait, upright or upside down. On Android the activity's sensorPortrait does it: the plugin
- * could only pin one of the two. Browsers that refuse a lock outside full screen keep their own.
+ * Portrait, upright or upside down. On Android the activity's sensorPortrait does it (a plugin could
+ * only pin one of the two); in the browser the page asks itself. Browsers that refuse a lock outside
+ * full screen keep their own.
  */
 export async function lockPortrait(): Promise<void> {
   if (Capacitor.isNativePlatform()) return
   try {
-    await ScreenOrientation.lock({ orientation: 'portrait' })
+    await (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait')
   } catch {
     // not supported here
   }
