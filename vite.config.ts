@@ -51,9 +51,13 @@ const WEB_PLUGIN_LOADERS: ReadonlyArray<{ importer: RegExp; source: string }> = 
 ]
 
 function startWebPluginsTogether(): Plugin {
+  let base = '/'
   return {
     name: 'panbrio-start-web-plugins',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     // Ahead of Vite's own resolver, which would otherwise settle each './web' first.
     enforce: 'pre',
     resolveId(source, importer) {
@@ -65,7 +69,7 @@ function startWebPluginsTogether(): Plugin {
     transformIndexHtml(html, context) {
       const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId === START_WEB_PLUGINS)
       if (!chunk) throw new Error('index.html: no chunk of the web plugins to preload')
-      return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' }]
+      return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }]
     },
   }
 }
@@ -90,8 +94,9 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  // Relative asset paths: the same build runs from the dev server and inside the Android shell.
-  base: './',
+  // Absolute asset paths: the dev server and the Android shell (https://localhost/) both serve the
+  // app at the root, and absolute addresses cost the entry no import.meta.url lookups.
+  base: '/',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
