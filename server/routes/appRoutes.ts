@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { registerHashedAssets } from './hashedAssets'
 
 export const NOT_BUILT_MESSAGE =
   'Panbrio 应用尚未构建，请运行 npm start 或 npx vite build。The app is not built yet: run `npm start` or `npx vite build`.'
@@ -20,6 +21,7 @@ export const UNHASHED_CACHE = 'no-cache'
 export async function registerAppRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
   if (isAppBuilt(staticDir)) {
     const assets = join(staticDir, 'assets') + sep
+    await registerHashedAssets(app, join(staticDir, 'assets'), HASHED_ASSETS_CACHE)
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
