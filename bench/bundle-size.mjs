@@ -145,15 +145,18 @@ function initialFiles(dist) {
   return seen
 }
 
-// A lazily loaded screen is a chunk of its own, named after the page, outside the initial set.
+// A lazily loaded screen is a chunk of its own outside the initial set, named after the module the
+// route table loads it by: its page, or its binding where the binding brings the page.
 function lazyScreens(dist) {
   const EAGER = new Set(['SplashPage', 'MainPage', 'HomePage'])
   const initial = initialFiles(dist)
   const table = readFileSync(join(ROOT, 'src/app/AppPages.ts'), 'utf8')
-  const pages = [...new Set([...table.matchAll(/@\/features\/[\w-]+\/(\w+Page)\.vue/g)].map((m) => m[1]))]
+  const byBinding = [...table.matchAll(/@\/features\/[\w-]+\/(\w+Binding)'\),\s*\(m\) => m\.(\w+Page)\b/g)].map((m) => [m[2], m[1]])
+  const byPage = [...table.matchAll(/@\/features\/[\w-]+\/(\w+Page)\.vue/g)].map((m) => [m[1], m[1]])
+  const modules = new Map([...byPage, ...byBinding])
   const chunks = readdirSync(join(dist, 'assets')).filter((file) => file.endsWith('.js'))
-  const screens = pages.map((page) => {
-    const chunk = chunks.find((file) => file.startsWith(`${page}-`))
+  const screens = [...modules].map(([page, module]) => {
+    const chunk = chunks.find((file) => file.startsWith(`${module}-`))
     const lazy = chunk !== undefined && !initial.has(`assets/${chunk}`)
     const expected = EAGER.has(page) ? 'initial' : 'lazy'
     return {

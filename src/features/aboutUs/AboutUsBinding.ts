@@ -6,3 +6,5 @@ export const AboutUsBinding: Binding = {
     scope.lazyPut(AboutUsLogic, () => new AboutUsLogic())
   },
 }
+
+export { default as AboutUsPage } from './AboutUsPage.vue'

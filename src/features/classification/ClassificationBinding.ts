@@ -7,3 +7,5 @@ export function registerClassification(scope: BindingScope): void {
 }
 
 export const ClassificationBinding: Binding = { dependencies: registerClassification }
+
+export { default as ClassificationPage } from './ClassificationPage.vue'

@@ -6,3 +6,5 @@ export const CollectBinding: Binding = {
     scope.lazyPut(CollectLogic, () => new CollectLogic(scope.args))
   },
 }
+
+export { default as CollectPage } from './CollectPage.vue'

@@ -6,3 +6,5 @@ export const CommonSenseBinding: Binding = {
     scope.lazyPut(CommonSenseLogic, () => new CommonSenseLogic())
   },
 }
+
+export { default as CommonSensePage } from './CommonSensePage.vue'

@@ -6,3 +6,5 @@ export const CookModeBinding: Binding = {
     scope.lazyPut(CookModeLogic, () => new CookModeLogic(scope.args))
   },
 }
+
+export { default as CookModePage } from './CookModePage.vue'

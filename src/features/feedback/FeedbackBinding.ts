@@ -6,3 +6,5 @@ export const FeedbackBinding: Binding = {
     scope.lazyPut(FeedbackLogic, () => new FeedbackLogic())
   },
 }
+
+export { default as FeedbackPage } from './FeedbackPage.vue'

@@ -6,3 +6,5 @@ export const IndividualCenterBinding: Binding = {
     scope.lazyPut(IndividualCenterLogic, () => new IndividualCenterLogic())
   },
 }
+
+export { default as IndividualCenterPage } from './IndividualCenterPage.vue'

@@ -6,3 +6,5 @@ export const LatestRecipeBinding: Binding = {
     scope.lazyPut(LatestRecipeLogic, () => new LatestRecipeLogic())
   },
 }
+
+export { default as LatestRecipePage } from './LatestRecipePage.vue'

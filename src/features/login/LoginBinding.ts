@@ -6,3 +6,5 @@ export const LoginBinding: Binding = {
     scope.lazyPut(LoginLogic, () => new LoginLogic())
   },
 }
+
+export { default as LoginPage } from './LoginPage.vue'

@@ -6,3 +6,5 @@ export const MineBinding: Binding = {
     scope.lazyPut(MineLogic, () => new MineLogic())
   },
 }
+
+export { default as MinePage } from './MinePage.vue'

@@ -6,3 +6,5 @@ export const RankBinding: Binding = {
     scope.lazyPut(RankLogic, () => new RankLogic())
   },
 }
+
+export { default as RankPage } from './RankPage.vue'

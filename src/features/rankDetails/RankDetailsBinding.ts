@@ -6,3 +6,5 @@ export const RankDetailsBinding: Binding = {
     scope.lazyPut(RankDetailsLogic, () => new RankDetailsLogic(scope.args))
   },
 }
+
+export { default as RankDetailsPage } from './RankDetailsPage.vue'

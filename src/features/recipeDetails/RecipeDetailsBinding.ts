@@ -6,3 +6,5 @@ export const RecipeDetailsBinding: Binding = {
     scope.lazyPut(RecipeDetailsLogic, () => new RecipeDetailsLogic(scope.args))
   },
 }
+
+export { default as RecipeDetailsPage } from './RecipeDetailsPage.vue'

@@ -6,3 +6,5 @@ export const SearchBinding: Binding = {
     scope.lazyPut(SearchLogic, () => new SearchLogic())
   },
 }
+
+export { default as SearchPage } from './SearchPage.vue'

@@ -6,3 +6,5 @@ export const SecondClassificationBinding: Binding = {
     scope.lazyPut(SecondClassificationLogic, () => new SecondClassificationLogic(scope.args))
   },
 }
+
+export { default as SecondClassificationPage } from './SecondClassificationPage.vue'

@@ -6,3 +6,5 @@ export const ShoppingListBinding: Binding = {
     scope.lazyPut(ShoppingListLogic, () => new ShoppingListLogic())
   },
 }
+
+export { default as ShoppingListPage } from './ShoppingListPage.vue'
