@@ -286,6 +286,27 @@ describe('AdvStreamWidget chunks', () => {
     expect(draws.get('r25')).toBe(1)
   })
 
+  it('should not draw the list again when the manager announces the same rows, as after every scroll end', async () => {
+    const manager = stream(letters(45), 10)
+    let draws = 0
+    mount(() =>
+      h(
+        AdvStreamWidget<string>,
+        { manager, onVnodeUpdated: () => (draws += 1) },
+        { default: ({ item }: { item: string }) => h('span', { class: 'cell' }, item) },
+      ),
+    )
+    // At the top no hidden slot lies in the window: the rows are announced unchanged.
+    manager.checkAdvertShow(0)
+    await nextTick()
+    expect(draws).toBe(0)
+
+    manager.addOriginList(letters(5, 45))
+    manager.transformToAdvList(() => 90, true)
+    await nextTick()
+    expect(draws).toBe(1)
+  })
+
   it('should watch from the nearest scrolling box with a margin of about two screens, and stop when unmounted', async () => {
     const scroller = document.createElement('div')
     scroller.style.overflowY = 'auto'
