@@ -1,15 +1,9 @@
 import { onBeforeUnmount, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
+import { useScrollParent } from './scrollParent'
 
 /** Where a box that outlives its component keeps what it showed, so that it comes back the same. */
 export interface HoldMemo {
   held?: boolean
-}
-
-function scrollParent(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    if (/auto|scroll|overlay/.test(getComputedStyle(node).overflowY)) return node
-  }
-  return null
 }
 
 /**
@@ -39,6 +33,7 @@ export function useSteadyHold(
 ): Readonly<ShallowRef<boolean>> {
   const held = shallowRef(memo.held ?? wanted())
   memo.held = held.value
+  const scrollParent = useScrollParent()
   let scroller: HTMLElement | null = null
   let listening = false
   let drawn = false
