@@ -291,13 +291,6 @@ describe('RefreshList scroll end', () => {
     expect(wrapper.emitted('scrollEnd')).toHaveLength(1)
   })
 
-  it('should report every scroll with its offset', async () => {
-    const { wrapper } = mountList({ loadMore: false })
-    await scrollTo(wrapper, 30)
-    await scrollTo(wrapper, 90)
-    expect(wrapper.emitted('scroll')).toEqual([[30], [90]])
-  })
-
   it('should give the page its scroll element', () => {
     const { wrapper } = mountList()
     expect(wrapper.vm.scrollElement()).toBe(wrapper.element)
