@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join, sep } from 'node:path'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { registerHashedAssets } from './hashedAssets'
@@ -20,15 +20,15 @@ export const UNHASHED_CACHE = 'no-cache'
 /** The built app at "/" (index.html for "/"), or a clear line saying it has not been built. */
 export async function registerAppRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
   if (isAppBuilt(staticDir)) {
-    const assets = join(staticDir, 'assets') + sep
     await registerHashedAssets(app, join(staticDir, 'assets'), HASHED_ASSETS_CACHE)
+    // Everything under /assets/ is answered above: what comes here keeps its name.
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('cache-control', path.startsWith(assets) ? HASHED_ASSETS_CACHE : UNHASHED_CACHE)
+      setHeaders: (res) => {
+        res.setHeader('cache-control', UNHASHED_CACHE)
       },
     })
     return
