@@ -9,11 +9,11 @@ import {
   ALARM_LENGTH_MS,
   ALARM_PERMISSION_ASKED_KEY,
   ALARM_REPEAT_MS,
-  KITCHEN_TIMERS_KEY,
   KitchenTimers,
   type KitchenServices,
   type TimerStart,
 } from './KitchenTimers'
+import { KITCHEN_TIMERS_KEY } from './kitchenInUse'
 
 const START = Date.UTC(2025, 2, 1, 8)
 const MINUTE = 60_000

@@ -8,7 +8,6 @@ import { SpUtil } from '@/utils/SpUtil'
 import { KITCHEN_TIMERS_KEY, kitchenInUse } from './kitchenInUse'
 import { createWebAudioBell, type TimerBell } from './TimerBell'
 
-export { KITCHEN_TIMERS_KEY }
 /** Stored key: the notification permission has been asked once; it is never asked again. */
 export const ALARM_PERMISSION_ASKED_KEY = 'kitchenAlarmsAsked'
 /** The bell rings again this often while an alarm sounds… */

@@ -41,7 +41,8 @@ export class MainLogic extends AdBaseController {
     void this.showInterstitialAction(nothing, nothing, nothing, randomUuid())
   }
 
-  // The favourites' code comes with their screen; where it has not been loaded yet, none is registered.
+  // The favourites' code is fetched when this tab is chosen, not with the frame; their list is
+  // registered only while their screen is open.
   async refreshCollectData(): Promise<void> {
     const { CollectListLogic } = await import('@/features/collect/CollectListLogic')
     if (registry.isRegistered(CollectListLogic)) await registry.find(CollectListLogic).loadData({ scroll: true })
