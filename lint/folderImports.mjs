@@ -20,13 +20,14 @@ export const FOLDER_RULES = [
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },
   { folder: 'src/request/', allow: ['src/network/', 'src/models/'] },
   { folder: 'src/records/', allow: ['src/models/', 'src/config/'] },
+  { folder: 'src/framework/', allow: ['src/platform/'] },
   { folder: 'src/kitchen/', allow: ['src/models/', 'src/platform/', 'src/utils/'], noVue: true },
   { folder: 'src/ad_bridge/web/', allow: ['src/ad_bridge/', 'src/models/', 'src/utils/LogUtil.ts', 'src/platform/DevSettings.ts'] },
   { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts'] },
   {
     folder: 'src/common/',
     allow: [
-      'src/app/Controller.ts',
+      'src/framework/Controller.ts',
       'src/app/DesignUnits.ts',
       'src/models/',
       'src/utils/',
@@ -40,9 +41,9 @@ export const FOLDER_RULES = [
   },
   {
     folder: 'src/ad_business/',
-    allow: ['src/app/', 'src/common/', 'src/utils/', 'src/models/', 'src/ad_bridge/', 'src/widgets/', 'src/style/'],
+    allow: ['src/framework/', 'src/app/', 'src/common/', 'src/utils/', 'src/models/', 'src/ad_bridge/', 'src/widgets/', 'src/style/'],
   },
-  { folder: 'src/widgets/', allow: ['src/utils/', 'src/models/', 'src/style/', 'src/common/', 'src/app/'] },
+  { folder: 'src/widgets/', allow: ['src/utils/', 'src/models/', 'src/style/', 'src/common/', 'src/framework/', 'src/app/'] },
   { folder: 'server/', allow: [], outside: ['src/'] },
 ]
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick, ref, type FunctionalComponent } from 'vue'
 import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
 import { setScreenSize } from '@/app/DesignUnits'
-import { registry } from '@/app/Registry'
+import { registry } from '@/framework/Registry'
 import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'

@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import type { NewComerWalfareType } from './StartFlowController'
 
 const NewComerWelfareDialog = defineAsyncComponent(() => import('./NewComerWelfareDialog.vue'))

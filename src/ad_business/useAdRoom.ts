@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
-import { registry } from '@/app/Registry'
+import { registry } from '@/framework/Registry'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { useSteadyHold, type HoldMemo } from '@/widgets/useSteadyHold'
 import { AdFeedLogic } from './AdFeedLogic'

@@ -5,8 +5,8 @@ import { MainBinding } from '@/features/main/MainBinding'
 import MainPage from '@/features/main/MainPage.vue'
 import { SplashBinding } from '@/features/splash/SplashBinding'
 import SplashPage from '@/features/splash/SplashPage.vue'
-import { AppRoutes } from './AppRoutes'
-import type { Binding, RouteDefinition } from './Navigator'
+import { AppRoutes } from '@/framework/AppRoutes'
+import type { Binding, RouteDefinition } from '@/framework/Navigator'
 
 export { AppRoutes }
 

@@ -5,9 +5,9 @@ import { kitchenInUse } from '@/kitchen/kitchenInUse'
 import { KitchenTimers } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
-import { AppRoutes } from './AppRoutes'
+import { AppRoutes } from '@/framework/AppRoutes'
 import MyApp from './MyApp.vue'
-import { navigator } from './Navigator'
+import { navigator } from '@/framework/Navigator'
 
 const Page = defineComponent({ render: () => h('button', '意见反馈') })
 

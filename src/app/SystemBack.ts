@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import type { Navigator } from './Navigator'
+import type { Navigator } from '@/framework/Navigator'
 
 const GUARD = { panbrio: 'guard' }
 

@@ -10,7 +10,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { LoadingOverlay, TextToastOverlay } from '@/utils/Loading'
 import { ImageUtils } from '@/utils/ImageUtils'
-import { navigator } from './Navigator'
+import { navigator } from '@/framework/Navigator'
 
 /** Calls `onChange` whenever another route comes on top of the stack. */
 export type TopRouteWatch = (onChange: () => void) => void

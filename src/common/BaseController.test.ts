@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
-import { Registry } from '@/app/Registry'
+import { Registry } from '@/framework/Registry'
 import { LoginResult } from '@/models/LoginResult'
 import { bus, BusEvents } from '@/utils/EventBus'
 import { UserUtil } from '@/utils/UserUtil'

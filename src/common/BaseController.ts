@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef } from 'vue'
-import { Controller } from '@/app/Controller'
+import { Controller } from '@/framework/Controller'
 import type { LoginResult } from '@/models/LoginResult'
 import { bus, BusEvents, type BusHandler } from '@/utils/EventBus'
 import { UserUtil } from '@/utils/UserUtil'

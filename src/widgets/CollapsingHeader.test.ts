@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import CollapsingHeader from './CollapsingHeader.vue'
 
 function mountHeader(collapsed = false) {

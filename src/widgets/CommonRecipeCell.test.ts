@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import { RecipeItem } from '@/models/RecipeItem'
 import CommonRecipeCell from './CommonRecipeCell.vue'
 

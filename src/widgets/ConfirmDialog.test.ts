@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { navigator } from '@/app/Navigator'
-import RouteHost from '@/app/RouteHost.vue'
+import { navigator } from '@/framework/Navigator'
+import RouteHost from '@/framework/RouteHost.vue'
 import ConfirmDialog, { type ConfirmDialogProps } from './ConfirmDialog.vue'
 
 const Blank = defineComponent({ render: () => null })

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { navigator, type StackEntry } from '@/app/Navigator'
-import { routeEntryKey } from '@/app/routeContext'
+import { navigator, type StackEntry } from '@/framework/Navigator'
+import { routeEntryKey } from '@/framework/routeContext'
 import DefaultScaffold from './DefaultScaffold.vue'
 
 describe('DefaultScaffold', () => {

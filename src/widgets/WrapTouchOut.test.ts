@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
-import { navigator } from '@/app/Navigator'
-import RouteHost from '@/app/RouteHost.vue'
+import { navigator } from '@/framework/Navigator'
+import RouteHost from '@/framework/RouteHost.vue'
 import WrapTouchOut from './WrapTouchOut.vue'
 
 const Blank = () => null

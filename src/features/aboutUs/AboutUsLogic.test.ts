@@ -3,7 +3,7 @@ import { GlobalConfig } from '@/config/GlobalConfig'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 
 vi.mock('@/platform/DeviceInfo', () => ({ versionName: vi.fn(async () => '2.3.1') }))
-const { navigator } = await import('@/app/Navigator')
+const { navigator } = await import('@/framework/Navigator')
 const { AboutUsLogic } = await import('./AboutUsLogic')
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { Binding, BindingScope } from '@/app/Navigator'
+import type { Binding, BindingScope } from '@/framework/Navigator'
 import { ClassificationLogic } from './ClassificationLogic'
 
 /** Registers the category tab's controller; the main frame's binding does the same for its tab. */

@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef, watch } from 'vue'
-import type { RouteArgs } from '@/app/Navigator'
-import { registry, type ControllerType } from '@/app/Registry'
+import type { RouteArgs } from '@/framework/Navigator'
+import { registry, type ControllerType } from '@/framework/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
 import { TabController } from '@/common/TabController'
 import { BrowseHistoryLogic } from './BrowseHistoryLogic'

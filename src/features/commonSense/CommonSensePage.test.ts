@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { registry } from '@/app/Registry'
+import { registry } from '@/framework/Registry'
 import CommonSensePage from './CommonSensePage.vue'
 import { CommonSenseLogic } from './CommonSenseLogic'
 

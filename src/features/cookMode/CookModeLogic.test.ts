@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteArgs } from '@/app/Navigator'
-import { Registry } from '@/app/Registry'
+import type { RouteArgs } from '@/framework/Navigator'
+import { Registry } from '@/framework/Registry'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'

@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue'
-import { Controller } from '@/app/Controller'
-import type { RouteArgs } from '@/app/Navigator'
+import { Controller } from '@/framework/Controller'
+import type { RouteArgs } from '@/framework/Navigator'
 import { KitchenTimers, type KitchenTimer, type TimerNotice } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { holdScreenOn } from '@/platform/KeepAwake'

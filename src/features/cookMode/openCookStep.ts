@@ -1,6 +1,6 @@
-import { AppRoutes } from '@/app/AppRoutes'
-import { navigator } from '@/app/Navigator'
-import { registry } from '@/app/Registry'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
+import { registry } from '@/framework/Registry'
 import { KitchenTimers, type KitchenTimer } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 

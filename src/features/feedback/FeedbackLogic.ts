@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { Controller } from '@/app/Controller'
-import { navigator } from '@/app/Navigator'
+import { Controller } from '@/framework/Controller'
+import { navigator } from '@/framework/Navigator'
 import { answerOrNull } from '@/common/answerOrNull'
 import { MineRepository } from '@/request/MineRepository'
 import type { RequestBody } from '@/request/MineApiClient'

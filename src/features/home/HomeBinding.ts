@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { HomeLogic } from './HomeLogic'
 
 export const HomeBinding: Binding = {

@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { IndividualCenterLogic } from './IndividualCenterLogic'
 
 export const IndividualCenterBinding: Binding = {

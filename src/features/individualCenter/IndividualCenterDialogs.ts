@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
 
 const ConfirmDialog = defineAsyncComponent(() => import('@/widgets/ConfirmDialog.vue'))

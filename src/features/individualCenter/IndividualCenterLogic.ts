@@ -1,5 +1,5 @@
-import { AppRoutes } from '@/app/AppRoutes'
-import { navigator } from '@/app/Navigator'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import { answerOrNull } from '@/common/answerOrNull'
 import type { LoginResult } from '@/models/LoginResult'

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { navigator } from '@/app/Navigator'
-import RouteHost from '@/app/RouteHost.vue'
+import { navigator } from '@/framework/Navigator'
+import RouteHost from '@/framework/RouteHost.vue'
 import UnregisterDialog from './UnregisterDialog.vue'
 
 const Blank = defineComponent({ render: () => null })

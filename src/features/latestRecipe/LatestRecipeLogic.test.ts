@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setScreenSize } from '@/app/DesignUnits'
-import { Registry } from '@/app/Registry'
+import { Registry } from '@/framework/Registry'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/Navigator'
-import { Registry } from '@/app/Registry'
+import { navigator } from '@/framework/Navigator'
+import { Registry } from '@/framework/Registry'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import { LoginResult } from '@/models/LoginResult'
 import type { JsonValue } from '@/models/Json'

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { AppRoutes } from '@/app/AppRoutes'
-import { navigator } from '@/app/Navigator'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
 import { answerOrNull } from '@/common/answerOrNull'
 import { BaseController } from '@/common/BaseController'
 import { GlobalConfig } from '@/config/GlobalConfig'

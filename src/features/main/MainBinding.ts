@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { ClassificationLogic } from '@/features/classification/ClassificationLogic'
 import { CommonSenseLogic } from '@/features/commonSense/CommonSenseLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'

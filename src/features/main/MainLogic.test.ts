@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registry } from '@/app/Registry'
+import { registry } from '@/framework/Registry'
 import { CollectListLogic } from '@/features/collect/CollectListLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'

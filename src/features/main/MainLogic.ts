@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { registry } from '@/app/Registry'
+import { registry } from '@/framework/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { randomUuid } from '@/utils/randomUuid'

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type Ref } from 'vue'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import type { TextSizeName } from '@/utils/TextSize'
 
 const ClientServiceDialog = defineAsyncComponent(() => import('./ClientServiceDialog.vue'))

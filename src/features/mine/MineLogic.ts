@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { AppRoutes } from '@/app/AppRoutes'
-import { navigator } from '@/app/Navigator'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import type { Gallery } from '@/platform/Gallery'
 import type { Permissions } from '@/platform/Permissions'

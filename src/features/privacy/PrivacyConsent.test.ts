@@ -7,7 +7,7 @@ import { PrivacyConsent } from './PrivacyConsent'
 
 vi.mock('@/platform/SystemUi', () => ({ exitApp: vi.fn() }))
 const { exitApp } = await import('@/platform/SystemUi')
-const { navigator } = await import('@/app/Navigator')
+const { navigator } = await import('@/framework/Navigator')
 
 beforeEach(async () => {
   vi.useFakeTimers()

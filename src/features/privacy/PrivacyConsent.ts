@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { AppRoutes } from '@/app/AppRoutes'
-import { navigator } from '@/app/Navigator'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
 import { GlobalConfig } from '@/config/GlobalConfig'
 import { exitApp } from '@/platform/SystemUi'
 import { Loading } from '@/utils/Loading'

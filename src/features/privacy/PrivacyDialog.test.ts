@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { StackEntry } from '@/app/Navigator'
-import { routeEntryKey } from '@/app/routeContext'
+import type { StackEntry } from '@/framework/Navigator'
+import { routeEntryKey } from '@/framework/routeContext'
 import PrivacyDialog from './PrivacyDialog.vue'
 
 describe('PrivacyDialog', () => {

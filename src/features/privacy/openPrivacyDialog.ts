@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { navigator } from '@/app/Navigator'
+import { navigator } from '@/framework/Navigator'
 import type { PrivacyDialogOptions } from './PrivacyConsent'
 
 const PrivacyDialog = defineAsyncComponent(() => import('./PrivacyDialog.vue'))

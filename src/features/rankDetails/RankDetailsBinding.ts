@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { RankDetailsLogic } from './RankDetailsLogic'
 
 export const RankDetailsBinding: Binding = {

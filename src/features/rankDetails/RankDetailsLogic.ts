@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
-import type { RouteArgs } from '@/app/Navigator'
+import type { RouteArgs } from '@/framework/Navigator'
 import { h, w } from '@/app/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'

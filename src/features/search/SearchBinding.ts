@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { SearchLogic } from './SearchLogic'
 
 export const SearchBinding: Binding = {

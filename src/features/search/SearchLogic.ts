@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { registry as sharedRegistry, type Registry } from '@/app/Registry'
+import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
 import { isJsonObject, type JsonValue } from '@/models/Json'
 import { MineRepository } from '@/request/MineRepository'

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { registry as sharedRegistry, type Registry } from '@/app/Registry'
+import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { BaseController } from '@/common/BaseController'
 import { RECIPE_TAB_TITLES } from '@/features/secondClassification/SecondClassificationLogic'
 import { TabController } from '@/common/TabController'

@@ -1,4 +1,4 @@
-import type { Binding } from '@/app/Navigator'
+import type { Binding } from '@/framework/Navigator'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 
 export const SecondClassificationBinding: Binding = {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Registry } from '@/app/Registry'
+import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { fakeRecipeApi, listAnswer, recipes } from '@/testing/fakeRecipeApi'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { RouteArgs } from '@/app/Navigator'
+import type { RouteArgs } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import { CategoryItem } from '@/models/CategoryItem'
 import { TabController } from '@/common/TabController'

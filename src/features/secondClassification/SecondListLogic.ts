@@ -1,4 +1,4 @@
-import { registry as sharedRegistry, type Registry } from '@/app/Registry'
+import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RequestBody } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Registry } from '@/app/Registry'
+import { Registry } from '@/framework/Registry'
 import { MaterialItem } from '@/models/MaterialItem'
 import type { ShareOutcome, ShareSheet } from '@/platform/ShareSheet'
 import { toastTexts } from '@/testing/overlayRecords'

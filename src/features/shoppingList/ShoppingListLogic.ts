@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue'
-import { Controller } from '@/app/Controller'
+import { Controller } from '@/framework/Controller'
 import { platformShareSheet, type ShareSheet } from '@/platform/ShareSheet'
 import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { RouteArgs } from '@/app/Navigator'
-import { Registry } from '@/app/Registry'
+import type { RouteArgs } from '@/framework/Navigator'
+import { Registry } from '@/framework/Registry'
 import { FrameWebView } from '@/platform/FrameWebView'
 import type { WebViewDelegate } from '@/platform/WebViewHost'
 import { WebViewLogic } from './WebViewLogic'

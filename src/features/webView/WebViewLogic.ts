@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { RouteArgs } from '@/app/Navigator'
+import type { RouteArgs } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
 import { createWebView, type WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
 import { randomUuid } from '@/utils/randomUuid'
