@@ -14,7 +14,7 @@ export const FOLDER_RULES = [
   { folder: 'src/platform/', allow: ['src/config/'] },
   {
     folder: 'src/utils/',
-    allow: ['src/models/', 'src/config/', 'src/platform/', 'src/app/DesignUnits.ts', 'src/ad_bridge/'],
+    allow: ['src/models/', 'src/config/', 'src/platform/', 'src/style/', 'src/ad_bridge/'],
     noVue: true,
   },
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },
@@ -28,7 +28,7 @@ export const FOLDER_RULES = [
     folder: 'src/common/',
     allow: [
       'src/framework/Controller.ts',
-      'src/app/DesignUnits.ts',
+      'src/style/',
       'src/models/',
       'src/utils/',
       'src/platform/',

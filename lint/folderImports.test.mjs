@@ -6,7 +6,7 @@ describe('importProblem', () => {
     ['a screen its controller', 'src/features/home/HomePage.vue', './HomeLogic', null],
     ['a screen a shared folder', 'src/features/home/HomeLogic.ts', '@/common/PagedList', null],
     ['a model another model', 'src/models/RecipeItem.ts', './Json', null],
-    ['a widget the design units', 'src/widgets/LoadImage.vue', '@/app/DesignUnits', null],
+    ['a widget the design units', 'src/widgets/LoadImage.vue', '@/style/DesignUnits', null],
     ['the simulator the dev setting', 'src/ad_bridge/web/GromoreBridgeWeb.ts', '@/platform/DevSettings', null],
     ['the main frame a tab page', 'src/features/main/MainPage.vue', '@/features/home/HomePage.vue', null],
     ['a test anything', 'src/widgets/LoadImage.test.ts', '@/features/home/HomeLogic', null],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { effect } from 'vue'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import { AdvManager, type AdvCustomModel } from './AdvManager'
 import type { AdvStreamController } from './AdvStreamController'
 

@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef } from 'vue'
-import { h, w } from '@/app/DesignUnits'
+import { h, w } from '@/style/DesignUnits'
 import { ScrollController } from '@/common/ScrollController'
 import { AD_SLOT_HEIGHT, AdvStreamController } from './AdvStreamController'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
-import { setScreenSize, w } from '@/app/DesignUnits'
+import { setScreenSize, w } from '@/style/DesignUnits'
 import type { JsonObject } from '@/models/Json'
 import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'

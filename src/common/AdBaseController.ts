@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { w } from '@/app/DesignUnits'
+import { w } from '@/style/DesignUnits'
 import { GroMoreUtils, type AdStreamName } from '@/utils/GroMoreUtils'
 import { LogUtil } from '@/utils/LogUtil'
 import { randomUuid } from '@/utils/randomUuid'

@@ -1,4 +1,4 @@
-import { h } from '@/app/DesignUnits'
+import { h } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
 import type { RecipeItem } from '@/models/RecipeItem'

@@ -1,4 +1,4 @@
-import { screenW, w } from '@/app/DesignUnits'
+import { screenW, w } from '@/style/DesignUnits'
 
 const ASSET_PREFIX = 'assets/images/'
 

@@ -1,4 +1,4 @@
-import { setTextScale } from '@/app/DesignUnits'
+import { setTextScale } from '@/style/DesignUnits'
 import { platformSystemTextScale, type SystemTextScale } from '@/platform/SystemTextScale'
 import { SpUtil } from './SpUtil'
 

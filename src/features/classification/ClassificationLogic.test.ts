@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { w } from '@/app/DesignUnits'
+import { w } from '@/style/DesignUnits'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { JsonObject } from '@/models/Json'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import type { StackEntry } from '@/framework/Navigator'
 import { registry } from '@/framework/Registry'
 import { routeEntryKey } from '@/framework/routeContext'

@@ -1,4 +1,4 @@
-import { w } from '@/app/DesignUnits'
+import { w } from '@/style/DesignUnits'
 import { StartFlowController } from '@/ad_business/StartFlowController'
 import { PagedList, type LoadOptions } from '@/common/PagedList'
 import { ScrollController } from '@/common/ScrollController'

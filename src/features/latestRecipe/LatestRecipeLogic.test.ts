@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import { Registry } from '@/framework/Registry'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
-import { h, w } from '@/app/DesignUnits'
+import { h, w } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
 import type { RecipeItem } from '@/models/RecipeItem'

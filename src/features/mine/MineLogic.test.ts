@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { setTextScale, sp } from '@/app/DesignUnits'
+import { setTextScale, sp } from '@/style/DesignUnits'
 import { navigator } from '@/framework/Navigator'
 import { Registry } from '@/framework/Registry'
 import { LoginResult } from '@/models/LoginResult'

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
-import { w } from '@/app/DesignUnits'
+import { w } from '@/style/DesignUnits'
 import { AdBaseController } from '@/common/AdBaseController'
 import { failureReason, ListStatus, refusalReason } from '@/common/ListStatus'
 import type { CategoryItem } from '@/models/CategoryItem'

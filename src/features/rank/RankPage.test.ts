@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRoutes } from '@/framework/AppRoutes'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import { navigator, type StackEntry } from '@/framework/Navigator'
 import { registry } from '@/framework/Registry'
 import { routeEntryKey } from '@/framework/routeContext'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import type { RouteArgs } from '@/framework/Navigator'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import { ScrollController } from '@/common/ScrollController'
 import type { RouteArgs } from '@/framework/Navigator'
-import { h, w } from '@/app/DesignUnits'
+import { h, w } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
 import { CategoryItem } from '@/models/CategoryItem'

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppRoutes } from '@/framework/AppRoutes'
-import { setScreenSize } from '@/app/DesignUnits'
+import { setScreenSize } from '@/style/DesignUnits'
 import { navigator, type RouteArgs } from '@/framework/Navigator'
 import { Registry } from '@/framework/Registry'
 import type { JsonValue } from '@/models/Json'
