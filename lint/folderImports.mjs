@@ -35,7 +35,6 @@ export const FOLDER_RULES = [
       'src/ad_bridge/',
       'src/network/',
       'src/request/',
-      'src/ad_business/AdvManager.ts',
     ],
     noVue: true,
   },

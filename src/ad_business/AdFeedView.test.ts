@@ -11,7 +11,7 @@ import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
 import { AdFeedLogic } from './AdFeedLogic'
 import AdFeedView from './AdFeedView.vue'
-import { AdvManager } from './AdvManager'
+import { AdvManager } from '@/common/AdvManager'
 import AdvStreamWidget from './AdvStreamWidget.vue'
 
 const platform = new FakeAdPlatform()

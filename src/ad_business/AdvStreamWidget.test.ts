@@ -8,7 +8,7 @@ import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { GroMoreUtils } from '@/utils/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
 import { AdFeedLogic } from './AdFeedLogic'
-import { AdvManager } from './AdvManager'
+import { AdvManager } from '@/common/AdvManager'
 import AdvStreamWidget from './AdvStreamWidget.vue'
 import { AD_GIVE_UP_MS } from './useAdRoom'
 

@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { AdvManager, type ItemHeight } from '@/ad_business/AdvManager'
+import { AdvManager, type ItemHeight } from './AdvManager'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import { isAborted } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'

@@ -1,5 +1,5 @@
 import type { ShallowRef } from 'vue'
-import type { AdvManager } from '@/ad_business/AdvManager'
+import type { AdvManager } from './AdvManager'
 import { AdBaseController } from './AdBaseController'
 import type { ListState } from './ListStatus'
 import { PagedList, type LoadOptions, type PagedListOptions } from './PagedList'

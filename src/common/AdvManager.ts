@@ -1,6 +1,6 @@
 import { shallowRef, triggerRef } from 'vue'
 import { h, w } from '@/style/DesignUnits'
-import { ScrollController } from '@/common/ScrollController'
+import { ScrollController } from './ScrollController'
 import { AD_SLOT_HEIGHT, AdvStreamController } from './AdvStreamController'
 
 /**
