@@ -10,11 +10,11 @@ export const FOLDER_RULES = [
   { folder: 'src/models/', allow: [] },
   { folder: 'src/style/', allow: [] },
   // Starting the ad utility is the product configuration's job.
-  { folder: 'src/config/', allow: ['src/utils/GroMoreUtils.ts'] },
+  { folder: 'src/config/', allow: ['src/ad_bridge/GroMoreUtils.ts'] },
   { folder: 'src/platform/', allow: ['src/config/'] },
   {
     folder: 'src/utils/',
-    allow: ['src/models/', 'src/config/', 'src/platform/', 'src/style/', 'src/ad_bridge/'],
+    allow: ['src/models/', 'src/config/', 'src/platform/', 'src/style/'],
     noVue: true,
   },
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },

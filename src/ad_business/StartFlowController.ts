@@ -1,6 +1,6 @@
 import { AdBaseController } from '@/common/AdBaseController'
 import { AdBaseManager } from '@/common/AdBaseManager'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { Loading } from '@/utils/Loading'
 import { randomUuid } from '@/utils/randomUuid'
 import { UserUtil } from '@/utils/UserUtil'

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { w } from '@/style/DesignUnits'
-import { GroMoreUtils, type AdStreamName } from '@/utils/GroMoreUtils'
+import { GroMoreUtils, type AdStreamName } from '@/ad_bridge/GroMoreUtils'
 import { LogUtil } from '@/utils/LogUtil'
 import { randomUuid } from '@/utils/randomUuid'
 import { BaseController } from './BaseController'

@@ -1,4 +1,4 @@
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import type { AbsProjectConfig } from './AbsProjectConfig'
 import { CorvaneConfig } from './CorvaneConfig'
 

@@ -7,7 +7,7 @@ import { CategoryItem } from '@/models/CategoryItem'
 import type { JsonObject } from '@/models/Json'
 import { fakeRecipeApi, type FakeRoute } from '@/testing/fakeRecipeApi'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { ClassificationLogic } from './ClassificationLogic'
 

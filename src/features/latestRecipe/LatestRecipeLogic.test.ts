@@ -5,7 +5,7 @@ import { Registry } from '@/framework/Registry'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
 import { LatestRecipeLogic } from './LatestRecipeLogic'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/framework/Registry'
 import { CollectListLogic } from '@/features/collect/CollectListLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { MainLogic } from './MainLogic'
 
 let interstitials: string[]

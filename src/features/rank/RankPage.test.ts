@@ -8,7 +8,7 @@ import { routeEntryKey } from '@/framework/routeContext'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { RankLogic } from './RankLogic'
 import RankPage from './RankPage.vue'
 

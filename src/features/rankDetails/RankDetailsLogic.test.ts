@@ -9,7 +9,7 @@ import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseRes
 import { HttpFailure } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'
 import { overlayRecords } from '@/testing/overlayRecords'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
 import { RankDetailsLogic } from './RankDetailsLogic'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { fakeRecipeApi, listAnswer, recipes } from '@/testing/fakeRecipeApi'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 import { SecondAllLogic, SecondCollectLogic } from './SecondListLogic'
 

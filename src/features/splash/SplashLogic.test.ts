@@ -10,7 +10,7 @@ import { LoginResult } from '@/models/LoginResult'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { UserUtil } from '@/utils/UserUtil'
 import { SplashLogic } from './SplashLogic'
 

@@ -12,7 +12,7 @@ import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import { versionName } from '@/platform/DeviceInfo'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { MineRepository } from '@/request/MineRepository'
-import { GroMoreUtils } from '@/utils/GroMoreUtils'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { LogUtil } from '@/utils/LogUtil'
 import { UserUtil } from '@/utils/UserUtil'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { GromoreBridgePlatform } from '@/ad_bridge/GromoreBridgePlatform'
-import { PlatformError } from '@/ad_bridge/PlatformError'
+import { GromoreBridgePlatform } from './GromoreBridgePlatform'
+import { PlatformError } from './PlatformError'
 import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
 import { GroMoreUtils, type AdStreamName } from './GroMoreUtils'
-import { setLogWriter, type LogLevel } from './LogUtil'
+import { setLogWriter, type LogLevel } from '@/utils/LogUtil'
 
 const platform = new FakeAdPlatform()
 const utils = (): GroMoreUtils => GroMoreUtils.instance

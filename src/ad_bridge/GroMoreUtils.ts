@@ -1,8 +1,8 @@
-import { AdActions, AdTypes, type AdEvent } from '@/ad_bridge/AdEvent'
-import { GromoreBridge } from '@/ad_bridge/GromoreBridge'
-import { PlatformError } from '@/ad_bridge/PlatformError'
+import { AdActions, AdTypes, type AdEvent } from './AdEvent'
+import { GromoreBridge } from './GromoreBridge'
+import { PlatformError } from './PlatformError'
 import { textOf } from '@/models/Json'
-import { LogUtil } from './LogUtil'
+import { LogUtil } from '@/utils/LogUtil'
 
 export type AdIdListener = (adId: string) => void
 
