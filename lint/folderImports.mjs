@@ -9,8 +9,7 @@ import path from 'node:path'
 export const FOLDER_RULES = [
   { folder: 'src/models/', allow: [] },
   { folder: 'src/style/', allow: [] },
-  // Starting the ad utility is the product configuration's job.
-  { folder: 'src/config/', allow: ['src/ad_bridge/GroMoreUtils.ts'] },
+  { folder: 'src/config/', allow: [] },
   { folder: 'src/platform/', allow: ['src/config/'] },
   {
     folder: 'src/utils/',

@@ -1,3 +1,5 @@
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { GlobalConfig } from '@/config/GlobalConfig'
 import { lockPortrait, styleStatusBar } from '@/platform/SystemUi'
 import { installOverlays } from '@/utils/Loading'
 import { SpUtil } from '@/utils/SpUtil'
@@ -9,11 +11,12 @@ import { loadOnFirstInput } from './loadOnFirstInput'
 const OVERLAYS_FALLBACK_MS = 15_000
 
 /**
- * Start-up in its fixed order: store open, text size set (so the first screen has it), overlays
+ * Start-up in its fixed order: the ad utility handed to the configuration, store open, text size set (so the first screen has it), overlays
  * styled, app shown, portrait lock, status bar.
  */
 export const Config = {
   async init(showApp: () => void): Promise<void> {
+    GlobalConfig.setAdUtilityStart(() => GroMoreUtils.instance.init())
     await SpUtil.getInstance()
     await TextSize.install()
     Config.initLoading()

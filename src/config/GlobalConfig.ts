@@ -1,8 +1,8 @@
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import type { AbsProjectConfig } from './AbsProjectConfig'
 import { CorvaneConfig } from './CorvaneConfig'
 
 let projectConfig: AbsProjectConfig | undefined
+let adUtilityStart: (() => void) | undefined
 
 /** Process-wide configuration holder. */
 export const GlobalConfig = {
@@ -21,9 +21,18 @@ export const GlobalConfig = {
     return projectConfig
   },
 
+  /**
+   * How the ad utility starts listening to the native ad events. The utility wraps the ad bridge,
+   * which builds on this folder, so the app's start-up hands it in before any screen runs.
+   */
+  setAdUtilityStart(start: () => void): void {
+    adUtilityStart = start
+  },
+
   /** Starts the ad utility's listening to the native ad events, before any ad is asked for. */
   async initAdConfig(): Promise<boolean> {
-    GroMoreUtils.instance.init()
+    if (!adUtilityStart) throw new Error('ad utility started before the start-up handed it in')
+    adUtilityStart()
     return true
   },
 }
