@@ -3,26 +3,27 @@
 import path from 'node:path'
 
 /**
- * What each folder may import, by path prefix from the repository root. A folder not listed may
- * import everything. `noVue`: no Vue components and no Vant (controllers test without a DOM).
+ * What each folder may import, by path prefix from the repository root, lowest layer first: a
+ * folder names only folders below it (the table test checks there is no way back up). A folder not
+ * listed may import everything but `src/app/`, which only it imports. `noVue`: no Vue components and
+ * no Vant (controllers test without a DOM).
  */
 export const FOLDER_RULES = [
   { folder: 'src/models/', allow: [] },
   { folder: 'src/style/', allow: [] },
   { folder: 'src/config/', allow: [] },
   { folder: 'src/platform/', allow: ['src/config/'] },
+  { folder: 'src/utils/', allow: ['src/models/', 'src/config/', 'src/platform/', 'src/style/'], noVue: true },
   {
-    folder: 'src/utils/',
-    allow: ['src/models/', 'src/config/', 'src/platform/', 'src/style/'],
-    noVue: true,
+    folder: 'src/ad_bridge/web/',
+    allow: ['src/ad_bridge/', 'src/models/', 'src/utils/LogUtil.ts', 'src/platform/DevSettings.ts'],
   },
+  { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts', 'src/utils/EventBus.ts'] },
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },
   { folder: 'src/request/', allow: ['src/network/', 'src/models/'] },
   { folder: 'src/records/', allow: ['src/models/', 'src/config/'] },
-  { folder: 'src/framework/', allow: ['src/platform/'] },
   { folder: 'src/kitchen/', allow: ['src/models/', 'src/platform/', 'src/utils/'], noVue: true },
-  { folder: 'src/ad_bridge/web/', allow: ['src/ad_bridge/', 'src/models/', 'src/utils/LogUtil.ts', 'src/platform/DevSettings.ts'] },
-  { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts'] },
+  { folder: 'src/framework/', allow: ['src/platform/'] },
   {
     folder: 'src/common/',
     allow: [
@@ -37,13 +38,18 @@ export const FOLDER_RULES = [
     ],
     noVue: true,
   },
+  { folder: 'src/widgets/', allow: ['src/utils/', 'src/models/', 'src/style/', 'src/common/', 'src/framework/'] },
   {
     folder: 'src/ad_business/',
-    allow: ['src/framework/', 'src/app/', 'src/common/', 'src/utils/', 'src/models/', 'src/ad_bridge/', 'src/widgets/', 'src/style/'],
+    allow: ['src/framework/', 'src/common/', 'src/utils/', 'src/models/', 'src/ad_bridge/', 'src/widgets/', 'src/style/'],
   },
-  { folder: 'src/widgets/', allow: ['src/utils/', 'src/models/', 'src/style/', 'src/common/', 'src/framework/', 'src/app/'] },
   { folder: 'server/', allow: [], outside: ['src/'] },
 ]
+
+/** The folders of src/ that have no rule of their own: they stand above every listed one. */
+export const UNRULED_FOLDERS = ['src/app/', 'src/features/', 'src/testing/', 'src/assets/']
+
+const COMPOSITION_ROOT = 'src/app/'
 
 const TAB_SCREENS = ['home', 'classification', 'commonSense', 'mine']
 const SOURCE_EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
@@ -68,6 +74,7 @@ export function importProblem(fromFile, specifier) {
     return null
   }
   if (target.startsWith('src/testing/') && !test) return 'imports test support'
+  if (target.startsWith(COMPOSITION_ROOT) && !fromFile.startsWith(COMPOSITION_ROOT)) return `imports ${target}, which only src/app/ imports`
   if (test) return null
   if (target.endsWith('.vue') && (rule?.noVue || isLogic(fromFile))) return 'imports a Vue component'
   const screen = /^src\/features\/([^/]+)\//.exec(fromFile)?.[1]
@@ -100,7 +107,15 @@ const rule = {
       const problem = importProblem(file, source.value)
       if (problem) context.report({ node: source, messageId: 'forbidden', data: { file, problem } })
     }
+    // A mocked module is a module the test reaches for, as an import is.
+    const mocked = (node) => {
+      const callee = node.callee
+      const mocks = callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'vi'
+      const name = mocks && callee.property.type === 'Identifier' ? callee.property.name : ''
+      if (['mock', 'doMock', 'importActual'].includes(name)) check({ source: node.arguments[0] })
+    }
     return {
+      CallExpression: mocked,
       ImportDeclaration: check,
       ImportExpression: check,
       ExportNamedDeclaration: check,

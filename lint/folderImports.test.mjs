@@ -1,5 +1,6 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { importProblem } from './folderImports.mjs'
+import { FOLDER_RULES, UNRULED_FOLDERS, importProblem } from './folderImports.mjs'
 
 describe('importProblem', () => {
   it.each([
@@ -12,6 +13,8 @@ describe('importProblem', () => {
     ['a test anything', 'src/widgets/LoadImage.test.ts', '@/features/home/HomeLogic', null],
     ['a test the fakes', 'src/features/rank/RankLogic.test.ts', '@/testing/fakeRecipeApi', null],
     ['a package', 'src/models/Json.ts', 'vue', null],
+    ['the composition root itself', 'src/app/main.ts', '@/features/home/HomeBinding', null],
+    ['a test of the composition root', 'src/app/MyApp.test.ts', './MyApp.vue', null],
   ])('lets %s be imported', (_, from, specifier, problem) => {
     expect(importProblem(from, specifier)).toBe(problem)
   })
@@ -39,7 +42,47 @@ describe('importProblem', () => {
       '@/features/search/SearchPage.vue',
       "imports another screen's page",
     ],
+    ['a screen the route table', 'src/features/home/HomePage.vue', '@/app/AppPages', 'which only src/app/ imports'],
+    ['a widget the entry, relatively', 'src/widgets/LoadImage.vue', '../app/main', 'which only src/app/ imports'],
+    ['a test outside it the route table', 'src/widgets/CommonRecipeCell.test.ts', '@/app/AppPages', 'which only src/app/ imports'],
+    ['the test fakes the start-up', 'src/testing/setup.ts', '@/app/Config', 'which only src/app/ imports'],
   ])('refuses %s', (_, from, specifier, problem) => {
     expect(importProblem(from, specifier)).toContain(problem)
+  })
+})
+
+describe('FOLDER_RULES', () => {
+  const folderOf = (prefix) => /^(src\/[^/]+\/|server\/)/.exec(prefix)?.[1] ?? prefix
+  const allows = new Map()
+  for (const rule of FOLDER_RULES) {
+    const from = folderOf(rule.folder)
+    const targets = allows.get(from) ?? new Set()
+    for (const prefix of rule.allow) if (folderOf(prefix) !== from) targets.add(folderOf(prefix))
+    allows.set(from, targets)
+  }
+
+  it('should name only folders below: no folder reaches itself again through what it may import', () => {
+    const cycles = []
+    const visit = (folder, path) => {
+      for (const next of allows.get(folder) ?? []) {
+        if (next === path[0]) cycles.push([...path, next].join(' -> '))
+        else if (!path.includes(next)) visit(next, [...path, next])
+      }
+    }
+    for (const folder of allows.keys()) visit(folder, [folder])
+    expect(cycles).toEqual([])
+  })
+
+  it('should give every folder of src/ a rule, but those above all the others', () => {
+    const folders = readdirSync('src', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => `src/${entry.name}/`)
+    const unruled = folders.filter((folder) => !allows.has(folder) && !UNRULED_FOLDERS.includes(folder))
+    expect(unruled).toEqual([])
+  })
+
+  it('should let no listed folder name one without a rule', () => {
+    const named = [...allows.values()].flatMap((targets) => [...targets])
+    expect(named.filter((folder) => UNRULED_FOLDERS.includes(folder))).toEqual([])
   })
 })

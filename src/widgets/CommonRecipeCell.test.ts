@@ -4,9 +4,6 @@ import { navigator } from '@/framework/Navigator'
 import { RecipeItem } from '@/models/RecipeItem'
 import CommonRecipeCell from './CommonRecipeCell.vue'
 
-// The route table pulls in every screen; the cell needs only the route names.
-vi.mock('@/app/AppPages', () => ({ AppRoutes: { recipeDetails: '/recipeDetails' } }))
-
 const recipe = (): RecipeItem =>
   new RecipeItem({ id: 7, title: '番茄炒蛋', imageUrl: 'https://pictures.test/7.jpg!m720', collectNum: 12345 })
 
