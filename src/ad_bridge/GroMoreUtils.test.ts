@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { GromoreBridgePlatform } from './GromoreBridgePlatform'
-import { PlatformError } from './PlatformError'
 import { FakeAdPlatform } from '@/testing/FakeAdPlatform'
-import { GroMoreUtils, type AdStreamName } from './GroMoreUtils'
 import { setLogWriter, type LogLevel } from '@/utils/LogUtil'
+import { GromoreBridgePlatform } from './GromoreBridgePlatform'
+import { GroMoreUtils, type AdStreamName } from './GroMoreUtils'
+import { PlatformError } from './PlatformError'
 
 const platform = new FakeAdPlatform()
 const utils = (): GroMoreUtils => GroMoreUtils.instance

@@ -1,8 +1,8 @@
+import { textOf } from '@/models/Json'
+import { LogUtil } from '@/utils/LogUtil'
 import { AdActions, AdTypes, type AdEvent } from './AdEvent'
 import { GromoreBridge } from './GromoreBridge'
 import { PlatformError } from './PlatformError'
-import { textOf } from '@/models/Json'
-import { LogUtil } from '@/utils/LogUtil'
 
 export type AdIdListener = (adId: string) => void
 

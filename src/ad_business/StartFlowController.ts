@@ -1,6 +1,6 @@
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { AdBaseController } from '@/common/AdBaseController'
 import { AdBaseManager } from '@/common/AdBaseManager'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { Loading } from '@/utils/Loading'
 import { randomUuid } from '@/utils/randomUuid'
 import { UserUtil } from '@/utils/UserUtil'

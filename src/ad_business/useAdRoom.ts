@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
-import { registry } from '@/framework/Registry'
 import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { registry } from '@/framework/Registry'
 import { useSteadyHold, type HoldMemo } from '@/widgets/useSteadyHold'
 import { AdFeedLogic } from './AdFeedLogic'
 

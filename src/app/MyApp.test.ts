@@ -1,13 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
+import { AppRoutes } from '@/framework/AppRoutes'
+import { navigator } from '@/framework/Navigator'
 import { kitchenInUse } from '@/kitchen/kitchenInUse'
 import { KitchenTimers } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
-import { AppRoutes } from '@/framework/AppRoutes'
 import MyApp from './MyApp.vue'
-import { navigator } from '@/framework/Navigator'
 
 const Page = defineComponent({ render: () => h('button', '意见反馈') })
 

@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
 import '@/style/app.css'
+import { navigator } from '@/framework/Navigator'
 import { AppPages, AppRoutes } from './AppPages'
 import { Config } from './Config'
 import { installErrorHandlers } from './installErrorHandlers'
 import MyApp from './MyApp.vue'
-import { navigator } from '@/framework/Navigator'
 import { installSystemBack } from './SystemBack'
 
 // Before the start-up runs, so that its failures are caught too.

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { w } from '@/style/DesignUnits'
 import { GroMoreUtils, type AdStreamName } from '@/ad_bridge/GroMoreUtils'
+import { w } from '@/style/DesignUnits'
 import { LogUtil } from '@/utils/LogUtil'
 import { randomUuid } from '@/utils/randomUuid'
 import { BaseController } from './BaseController'

@@ -1,7 +1,7 @@
 import { shallowRef, triggerRef } from 'vue'
 import { h, w } from '@/style/DesignUnits'
-import { ScrollController } from './ScrollController'
 import { AD_SLOT_HEIGHT, AdvStreamController } from './AdvStreamController'
+import { ScrollController } from './ScrollController'
 
 /**
  * One row of a list: an item (with its index in the items received), or an ad slot. `height` is

@@ -1,10 +1,10 @@
 import { shallowRef } from 'vue'
-import { AdvManager, type ItemHeight } from './AdvManager'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import { isAborted } from '@/network/HttpFailure'
 import type { RequestBody } from '@/request/MineApiClient'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
+import { AdvManager, type ItemHeight } from './AdvManager'
 import { failureReason, ListStatus, refusalReason } from './ListStatus'
 import { RefreshController } from './RefreshController'
 

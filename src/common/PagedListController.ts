@@ -1,6 +1,6 @@
 import type { ShallowRef } from 'vue'
-import type { AdvManager } from './AdvManager'
 import { AdBaseController } from './AdBaseController'
+import type { AdvManager } from './AdvManager'
 import type { ListState } from './ListStatus'
 import { PagedList, type LoadOptions, type PagedListOptions } from './PagedList'
 import type { RefreshController } from './RefreshController'

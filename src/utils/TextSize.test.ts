@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setScreenSize, setTextScale, sp } from '@/style/DesignUnits'
 import { memoryStore } from '@/platform/KeyValueStore'
+import { setScreenSize, setTextScale, sp } from '@/style/DesignUnits'
 import { openStore } from '@/testing/testStore'
 import { MAX_TEXT_SCALE, TEXT_SIZE_KEY, TEXT_SIZES, TextSize, textScaleOf, type TextSizeName } from './TextSize'
 

@@ -1,5 +1,5 @@
-import { setTextScale } from '@/style/DesignUnits'
 import { platformSystemTextScale, type SystemTextScale } from '@/platform/SystemTextScale'
+import { setTextScale } from '@/style/DesignUnits'
 import { SpUtil } from './SpUtil'
 
 export type TextSizeName = 'standard' | 'large' | 'extraLarge'

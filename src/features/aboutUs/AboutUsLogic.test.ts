@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { GlobalConfig } from '@/config/GlobalConfig'
 import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { GlobalConfig } from '@/config/GlobalConfig'
 
 vi.mock('@/platform/DeviceInfo', () => ({ versionName: vi.fn(async () => '2.3.1') }))
 const { navigator } = await import('@/framework/Navigator')

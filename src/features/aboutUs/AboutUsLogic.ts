@@ -1,10 +1,10 @@
 import { computed, shallowRef } from 'vue'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { GlobalConfig } from '@/config/GlobalConfig'
 import { AppRoutes } from '@/framework/AppRoutes'
 import { Controller } from '@/framework/Controller'
 import { navigator } from '@/framework/Navigator'
-import { GlobalConfig } from '@/config/GlobalConfig'
 import { versionName } from '@/platform/DeviceInfo'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 
 /** The about page: the app's version texts and the way to its agreement pages and record links. */
 export class AboutUsLogic extends Controller {

@@ -1,14 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { w } from '@/style/DesignUnits'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { JsonObject } from '@/models/Json'
+import { w } from '@/style/DesignUnits'
 import { fakeRecipeApi, type FakeRoute } from '@/testing/fakeRecipeApi'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
-import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { ClassificationLogic } from './ClassificationLogic'
 
 const child = (id: number, title: string): JsonObject => new CategoryItem({ categoryId: id, title }).toJson()

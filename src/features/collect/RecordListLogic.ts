@@ -1,9 +1,9 @@
-import { h } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
 import type { CollectAndRecordItem } from '@/models/CollectAndRecordItem'
 import type { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
+import { h } from '@/style/DesignUnits'
 
 export const RECORD_PAGE_SIZE = 20
 const AD_INTERVAL = 3

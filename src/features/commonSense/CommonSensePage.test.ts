@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { registry } from '@/framework/Registry'
-import CommonSensePage from './CommonSensePage.vue'
 import { CommonSenseLogic } from './CommonSenseLogic'
+import CommonSensePage from './CommonSensePage.vue'
 
 const PageAdZoneStub = defineComponent({ name: 'PageAdZone', template: '<div class="ad-zone-stub" />' })
 

@@ -1,9 +1,9 @@
 import { shallowRef } from 'vue'
+import { answerOrNull } from '@/common/answerOrNull'
 import { Controller } from '@/framework/Controller'
 import { navigator } from '@/framework/Navigator'
-import { answerOrNull } from '@/common/answerOrNull'
-import { MineRepository } from '@/request/MineRepository'
 import type { RequestBody } from '@/request/MineApiClient'
+import { MineRepository } from '@/request/MineRepository'
 import { InFlight } from '@/utils/InFlight'
 import { Loading } from '@/utils/Loading'
 

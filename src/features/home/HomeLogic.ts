@@ -1,10 +1,10 @@
-import { w } from '@/style/DesignUnits'
 import { StartFlowController } from '@/ad_business/StartFlowController'
 import { PagedList, type LoadOptions } from '@/common/PagedList'
 import { ScrollController } from '@/common/ScrollController'
 import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
+import { w } from '@/style/DesignUnits'
 import { HOME_PAGE_SIZE, withEarlyFirstPage } from './homeFirstPage'
 const SCROLL_TOP_MS = 300
 

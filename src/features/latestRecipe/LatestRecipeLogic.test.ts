@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setScreenSize } from '@/style/DesignUnits'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { Registry } from '@/framework/Registry'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { setScreenSize } from '@/style/DesignUnits'
 import { setLogWriter } from '@/utils/LogUtil'
 import { LatestRecipeLogic } from './LatestRecipeLogic'
 

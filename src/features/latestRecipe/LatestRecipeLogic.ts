@@ -1,10 +1,10 @@
 import { shallowRef } from 'vue'
-import { ScrollController } from '@/common/ScrollController'
-import { h, w } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
+import { ScrollController } from '@/common/ScrollController'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
+import { h, w } from '@/style/DesignUnits'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 
 /** The header's full height (status bar included) and the offset at which its title shows, in w. */

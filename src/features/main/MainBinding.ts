@@ -1,8 +1,8 @@
-import type { Binding } from '@/framework/Navigator'
 import { ClassificationLogic } from '@/features/classification/ClassificationLogic'
 import { CommonSenseLogic } from '@/features/commonSense/CommonSenseLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
 import { MineLogic } from '@/features/mine/MineLogic'
+import type { Binding } from '@/framework/Navigator'
 import { MainLogic } from './MainLogic'
 
 export const MainBinding: Binding = {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registry } from '@/framework/Registry'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { CollectListLogic } from '@/features/collect/CollectListLogic'
 import { HomeLogic } from '@/features/home/HomeLogic'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { registry } from '@/framework/Registry'
 import { MainLogic } from './MainLogic'
 
 let interstitials: string[]

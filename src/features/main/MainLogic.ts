@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
-import { registry } from '@/framework/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
 import { HomeLogic } from '@/features/home/HomeLogic'
+import { registry } from '@/framework/Registry'
 import { randomUuid } from '@/utils/randomUuid'
 
 export interface MainTab {

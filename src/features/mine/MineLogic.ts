@@ -1,7 +1,7 @@
 import { ref } from 'vue'
+import { AdBaseController } from '@/common/AdBaseController'
 import { AppRoutes } from '@/framework/AppRoutes'
 import { navigator } from '@/framework/Navigator'
-import { AdBaseController } from '@/common/AdBaseController'
 import type { Gallery } from '@/platform/Gallery'
 import type { Permissions } from '@/platform/Permissions'
 import { ImageUtils } from '@/utils/ImageUtils'

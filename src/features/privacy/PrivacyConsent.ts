@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
+import { GlobalConfig } from '@/config/GlobalConfig'
 import { AppRoutes } from '@/framework/AppRoutes'
 import { navigator } from '@/framework/Navigator'
-import { GlobalConfig } from '@/config/GlobalConfig'
 import { exitApp } from '@/platform/SystemUi'
 import { Loading } from '@/utils/Loading'
 import { UserUtil } from '@/utils/UserUtil'

@@ -1,15 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setScreenSize } from '@/style/DesignUnits'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
+import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { RecipeItem } from '@/models/RecipeItem'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
+import { setScreenSize } from '@/style/DesignUnits'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { setLogWriter } from '@/utils/LogUtil'
-import { NO_ANSWER_REASON } from '@/common/ListStatus'
 import { RankLogic } from './RankLogic'
 
 type Answer = ApiResponseResult<ApiResponseListData<CategoryItem>>

@@ -1,14 +1,14 @@
 import { shallowRef } from 'vue'
-import { ScrollController } from '@/common/ScrollController'
-import type { RouteArgs } from '@/framework/Navigator'
-import { h, w } from '@/style/DesignUnits'
 import type { PagedListOptions } from '@/common/PagedList'
 import { PagedListController } from '@/common/PagedListController'
+import { ScrollController } from '@/common/ScrollController'
+import type { RouteArgs } from '@/framework/Navigator'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RecipeItem } from '@/models/RecipeItem'
 import { MineRepository } from '@/request/MineRepository'
-import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
+import { h, w } from '@/style/DesignUnits'
 import { ImageUtils } from '@/utils/ImageUtils'
+import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
 
 /** The header's full height, status bar included, in w; also the title threshold until the probe answers. */
 export const RANK_DETAILS_HEADER_EXTENT = 176

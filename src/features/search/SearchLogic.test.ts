@@ -1,17 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import type { Controller } from '@/framework/Controller'
 import { Registry, type ControllerType } from '@/framework/Registry'
 import type { JsonObject } from '@/models/Json'
 import { fakeRecipeApi, listAnswer, recipes, type FakeRoute } from '@/testing/fakeRecipeApi'
 import { overlayRecords } from '@/testing/overlayRecords'
 import { openStore } from '@/testing/testStore'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { SpUtil } from '@/utils/SpUtil'
 import { StoreKeys, UserUtil } from '@/utils/UserUtil'
+import { SearchAllLogic, SearchCollectLogic } from './SearchListLogic'
 import { SearchLogic } from './SearchLogic'
 import { SearchResultLogic } from './SearchResultLogic'
-import { SearchAllLogic, SearchCollectLogic } from './SearchListLogic'
 
 const SUGGESTIONS = ['红烧肉', '番茄炒蛋', '糖醋排骨']
 const suggestions = (code = 200, msg = 'ok'): JsonObject => ({ code, msg, data: { list: SUGGESTIONS } })

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { AdBaseController } from '@/common/AdBaseController'
+import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { isJsonObject, type JsonValue } from '@/models/Json'
 import { MineRepository } from '@/request/MineRepository'
 import { Loading } from '@/utils/Loading'

@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
-import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { BaseController } from '@/common/BaseController'
-import { RECIPE_TAB_TITLES } from '@/features/secondClassification/SecondClassificationLogic'
 import { TabController } from '@/common/TabController'
+import { RECIPE_TAB_TITLES } from '@/features/secondClassification/SecondClassificationLogic'
+import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { SearchAllLogic, SearchCollectLogic, type SearchQuery } from './SearchListLogic'
 
 /** The result view of the search screen: the keyword searched and its two result tabs. */

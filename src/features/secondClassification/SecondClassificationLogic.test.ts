@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import { fakeRecipeApi, listAnswer, recipes } from '@/testing/fakeRecipeApi'
-import { GroMoreUtils } from '@/ad_bridge/GroMoreUtils'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 import { SecondAllLogic, SecondCollectLogic } from './SecondListLogic'
 

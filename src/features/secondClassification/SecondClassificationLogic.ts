@@ -1,8 +1,8 @@
 import { shallowRef } from 'vue'
-import type { RouteArgs } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
-import { CategoryItem } from '@/models/CategoryItem'
 import { TabController } from '@/common/TabController'
+import type { RouteArgs } from '@/framework/Navigator'
+import { CategoryItem } from '@/models/CategoryItem'
 
 export const RECIPE_TAB_TITLES = ['综合', '收藏最多'] as const
 

@@ -1,8 +1,8 @@
+import { RecipeListLogic } from '@/common/RecipeListLogic'
 import { registry as sharedRegistry, type Registry } from '@/framework/Registry'
 import { CategoryItem } from '@/models/CategoryItem'
 import type { RequestBody } from '@/request/MineApiClient'
 import { MineRepository } from '@/request/MineRepository'
-import { RecipeListLogic } from '@/common/RecipeListLogic'
 import { SecondClassificationLogic } from './SecondClassificationLogic'
 
 /** "is_collect": 1 lists in the default order, 2 the most collected first. */

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
-import type { RouteArgs } from '@/framework/Navigator'
 import { AdBaseController } from '@/common/AdBaseController'
+import type { RouteArgs } from '@/framework/Navigator'
 import { createWebView, type WebViewController, type WebViewDelegate } from '@/platform/WebViewHost'
 import { randomUuid } from '@/utils/randomUuid'
 
