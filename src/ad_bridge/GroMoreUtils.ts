@@ -1,4 +1,5 @@
 import { textOf } from '@/models/Json'
+import { EventBus } from '@/utils/EventBus'
 import { LogUtil } from '@/utils/LogUtil'
 import { AdActions, AdTypes, type AdEvent } from './AdEvent'
 import { GromoreBridge } from './GromoreBridge'
@@ -6,45 +7,60 @@ import { PlatformError } from './PlatformError'
 
 export type AdIdListener = (adId: string) => void
 
+/** The nine ad event streams, in the order the events are listed. */
+export const AD_STREAMS = [
+  'rewardRewarded',
+  'rewardShown',
+  'rewardInvalid',
+  'interstitialLoaded',
+  'interstitialShown',
+  'interstitialClosed',
+  'feedLoaded',
+  'feedFinished',
+  'hotSplashRequested',
+] as const
+
+export type AdStreamName = (typeof AD_STREAMS)[number]
+
+/** Every ad event stream carries the ad id of the event. */
+type AdStreamEvents = Record<AdStreamName, string>
+
 /** A broadcast stream of ad ids: a listener hears only what is published after it subscribed. */
 export class AdStream {
-  private readonly listeners: AdIdListener[] = []
+  constructor(
+    private readonly events: EventBus<AdStreamEvents>,
+    private readonly name: AdStreamName,
+  ) {}
 
   /** Returns the cancel of this subscription. */
   listen(listener: AdIdListener): () => void {
-    this.listeners.push(listener)
-    return () => {
-      const index = this.listeners.indexOf(listener)
-      if (index >= 0) this.listeners.splice(index, 1)
-    }
+    return this.events.listen(this.name, listener)
   }
 
   add(adId: string): void {
-    for (const listener of this.listeners.slice()) listener(adId)
+    this.events.emit(this.name, adId)
   }
 }
 
-/** The nine ad event streams, each carrying the ad id of the event. */
+/** The nine ad event streams, each carrying the ad id of the event, on one bus. */
 export class TypeListener {
-  readonly rewardRewarded = new AdStream()
-  readonly rewardShown = new AdStream()
-  readonly rewardInvalid = new AdStream()
-  readonly interstitialLoaded = new AdStream()
-  readonly interstitialShown = new AdStream()
-  readonly interstitialClosed = new AdStream()
-  readonly feedLoaded = new AdStream()
-  readonly feedFinished = new AdStream()
-  readonly hotSplashRequested = new AdStream()
+  private readonly events = new EventBus<AdStreamEvents>('oldest first')
+  readonly rewardRewarded = new AdStream(this.events, 'rewardRewarded')
+  readonly rewardShown = new AdStream(this.events, 'rewardShown')
+  readonly rewardInvalid = new AdStream(this.events, 'rewardInvalid')
+  readonly interstitialLoaded = new AdStream(this.events, 'interstitialLoaded')
+  readonly interstitialShown = new AdStream(this.events, 'interstitialShown')
+  readonly interstitialClosed = new AdStream(this.events, 'interstitialClosed')
+  readonly feedLoaded = new AdStream(this.events, 'feedLoaded')
+  readonly feedFinished = new AdStream(this.events, 'feedFinished')
+  readonly hotSplashRequested = new AdStream(this.events, 'hotSplashRequested')
 
   /** Hears the ad events of every kind; returns the cancel of all these subscriptions. */
   listenAll(listener: AdIdListener): () => void {
-    const streams = Object.values(this).filter((value): value is AdStream => value instanceof AdStream)
-    const cancels = streams.map((stream) => stream.listen(listener))
+    const cancels = AD_STREAMS.map((stream) => this.events.listen(stream, listener))
     return () => cancels.forEach((cancel) => cancel())
   }
 }
-
-export type AdStreamName = { [K in keyof TypeListener]: TypeListener[K] extends AdStream ? K : never }[keyof TypeListener]
 
 const ROUTES: ReadonlyArray<{ adType: string; action: string; stream: AdStreamName }> = [
   { adType: AdTypes.reward, action: AdActions.onReward, stream: 'rewardRewarded' },

@@ -1,14 +1,14 @@
 import { shallowRef, triggerRef } from 'vue'
 import { Controller } from '@/framework/Controller'
 import type { LoginResult } from '@/models/LoginResult'
-import { bus, BusEvents, type BusHandler } from '@/utils/EventBus'
+import { bus, BusEvents } from '@/utils/EventBus'
 import { UserUtil } from '@/utils/UserUtil'
 
 /** Base of the screen controllers: keeps the login state current through the "login" bus event. */
 export abstract class BaseController extends Controller {
   readonly isLogin = shallowRef(false)
   readonly userInfo = shallowRef<LoginResult | null>(null)
-  private readonly loginHandler: BusHandler = (payload) => this.updateLoginInfo(payload === true)
+  private readonly loginHandler = (loggedIn: boolean): void => this.updateLoginInfo(loggedIn)
 
   override onInit(): void {
     super.onInit()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EventBus } from './EventBus'
+import { bus, BusEvents, EventBus } from './EventBus'
 
 describe('EventBus', () => {
   it('should do nothing for a name nobody subscribed to', () => {
@@ -59,5 +59,45 @@ describe('EventBus', () => {
     bus.off('e')
     bus.emit('e')
     expect(calls).toEqual(['b'])
+  })
+
+  it('should end a subscription by the cancel that listen returns, the others staying', () => {
+    const events = new EventBus<{ adId: string }>()
+    const heard: string[] = []
+    const cancel = events.listen('adId', (id) => heard.push(`a:${id}`))
+    events.listen('adId', (id) => heard.push(`b:${id}`))
+    events.emit('adId', 'x')
+    cancel()
+    events.emit('adId', 'y')
+    expect(heard).toEqual(['b:x', 'a:x', 'b:y'])
+  })
+
+  it('should call the oldest subscriber first when asked to, skipping one removed during the emit', () => {
+    const events = new EventBus<{ e: undefined }>('oldest first')
+    const calls: string[] = []
+    const c = (): void => void calls.push('c')
+    events.on('e', () => calls.push('a'))
+    events.on('e', () => {
+      calls.push('b')
+      events.off('e', c)
+    })
+    events.on('e', c)
+    events.emit('e')
+    expect(calls).toEqual(['a', 'b'])
+  })
+
+  it("should hold the app's events to their payloads", () => {
+    const heard: boolean[] = []
+    const handler = (loggedIn: boolean): void => void heard.push(loggedIn)
+    bus.on(BusEvents.login, handler)
+    bus.emit(BusEvents.login, false)
+    bus.off(BusEvents.login, handler)
+    expect(heard).toEqual([false])
+    // @ts-expect-error the login event says which way it went
+    bus.emit(BusEvents.login)
+    // @ts-expect-error a favourites change carries nothing
+    bus.emit(BusEvents.recipeCollection, 1)
+    // @ts-expect-error no such event
+    bus.on('logout', () => {})
   })
 })
