@@ -3,9 +3,9 @@
 // practices, the metrics behind performance, and the opportunities with the most to gain; median
 // of three audits, each on an empty cache with only the consent stored.
 import { writeFileSync } from 'node:fs'
-import { launch as launchChrome } from 'chrome-launcher'
-import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs'
+import { importBenchTool } from './lib/benchTools.mjs'
 import { appAddress } from './lib/browser.mjs'
 import { fromRuns, kB, main, median, printTable } from './lib/report.mjs'
 import { startStack } from './lib/stack.mjs'
@@ -38,7 +38,7 @@ async function seedConsent(browser, origin) {
   await page.close()
 }
 
-async function audit(port, url) {
+async function audit(lighthouse, port, url) {
   const { lhr } = await lighthouse(url, { port, logLevel: 'error', output: 'json', onlyCategories: CATEGORIES, disableStorageReset: true })
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
   return lhr
@@ -54,19 +54,17 @@ const opportunities = (lhr) =>
 
 main(async () => {
   const stack = await startStack({ pages: { [SEED_PAGE]: SEED_HTML } })
+  const [{ default: lighthouse }, { launch: launchChrome }] = await Promise.all([
+    importBenchTool('lighthouse'),
+    importBenchTool('chrome-launcher'),
+  ])
+  const chromePath = findChromium()
+  if (!chromePath) throw new Error('No Chromium found: install Debian\'s "chromium" (or set CHROMIUM_PATH).')
   const chrome = await launchChrome({
-    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromePath,
     port: DEBUGGING_PORT,
-    chromeFlags: [
-      '--headless=new',
-      // Chromium refuses its sandbox to root.
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    // Chromium refuses its sandbox to root.
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS],
   })
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   try {
@@ -75,7 +73,7 @@ main(async () => {
     const audits = []
     for (let run = 0; run < RUNS; run++) {
       await seedConsent(browser, stack.origin)
-      audits.push(await audit(chrome.port, url))
+      audits.push(await audit(lighthouse, chrome.port, url))
     }
     const byTitle = new Map()
     for (const lhr of audits)

@@ -1,7 +1,7 @@
 // Chromium as a phone (375 x 812, touch, zh-CN), throttled through the DevTools protocol, and the
 // figures read from inside the page.
 import { chromium } from 'playwright-core'
-import { findChromium } from '../../scripts/chromium.mjs'
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/chromium.mjs'
 
 export const CPU_SLOWDOWN = 4
 /** A mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
@@ -27,15 +27,7 @@ export async function launch() {
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" (or set CHROMIUM_PATH).')
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
+    args: [...CHROMIUM_FLAGS, '--enable-precise-memory-info'],
   })
 }
 
