@@ -4,8 +4,8 @@
 // apt-get when this machine can (root with apt-get), otherwise the journeys are skipped with one
 // line saying what to install -- except under CI=true, where a missing Chromium fails the run.
 import { spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { findChromium } from './chromium.mjs'
+import { freePort } from './freePort.mjs'
 
 const isCI = process.env.CI === 'true'
 
@@ -38,17 +38,6 @@ function ensureChromium() {
     found = findChromium()
   }
   return found
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 step('lint (type-checked rules, folder imports, formatting)', 'npm', ['run', '--silent', 'lint'])

@@ -2,10 +2,10 @@
 // data, and the hand-written floor pages served beside the app from the same origin.
 import { spawn, spawnSync } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from '../../scripts/freePort.mjs'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 /** The SMS code the server accepts, so that benchmarks can log in. */
@@ -19,17 +19,6 @@ export function ensureBuild() {
   const build = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
   if (build.status !== 0) throw new Error('the app build failed')
   return dir
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 async function waitUntilUp(origin, child, timeoutMs = 60_000) {
