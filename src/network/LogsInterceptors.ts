@@ -1,31 +1,13 @@
-import { logWriter } from '@/utils/LogUtil'
+import { logText, logWriter } from '@/utils/LogUtil'
 import { requestUrl, type HttpResponse, type RequestConfig } from './HttpClient'
 import { HttpFailure } from './HttpFailure'
 
 const MASK = '***'
 
-/** A copy of a logged value with every "token" entry masked, at any depth. */
-export function maskTokens(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskTokens)
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [key, inner] of Object.entries(value)) out[key] = key.toLowerCase() === 'token' && inner ? MASK : maskTokens(inner)
-    return out
-  }
-  return value
-}
+/** Masks every "token" entry of a logged value, at any depth. */
+const hideToken = (key: string, value: unknown): unknown => (key.toLowerCase() === 'token' && value ? MASK : value)
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  try {
-    // undefined for undefined and functions, whatever the declared type says
-    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    return JSON.stringify(maskTokens(value)) ?? String(value)
-  } catch {
-    // Too deep to encode; a "toString" key of the answer's own would make String(value) throw.
-    return Object.prototype.toString.call(value)
-  }
-}
+const text = (value: unknown): string => logText(value, undefined, hideToken)
 
 /** Development diagnostics of every request, answer and failure; the token never appears. */
 export const LogsInterceptors = {

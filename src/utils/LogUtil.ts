@@ -8,16 +8,34 @@ export interface LogWriter {
 
 const SEGMENT = 800
 
-function pretty(value: unknown): string {
+type Replacer = (key: string, value: unknown) => unknown
+
+/**
+ * A value as a log line: a text as it is, anything else as JSON (indented by `indent`, each entry
+ * passed through `replacer`), or, where JSON cannot hold it, as the value says of itself.
+ */
+export function logText(value: unknown, indent?: number, replacer?: Replacer): string {
   if (typeof value === 'string') return value
   try {
     // undefined for undefined and functions, whatever the declared type says
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    return JSON.stringify(value, null, 2) ?? String(value)
+    return JSON.stringify(value, replacer, indent) ?? String(value)
   } catch {
-    return String(value)
+    return describe(value)
   }
 }
+
+/** What a value that JSON cannot hold (circular, too deep, a BigInt) says of itself. */
+function describe(value: unknown): string {
+  try {
+    return String(value)
+  } catch {
+    // A "toString" key of the value's own makes String throw.
+    return Object.prototype.toString.call(value)
+  }
+}
+
+const pretty = (value: unknown): string => logText(value, 2)
 
 const consoleWriter: LogWriter = {
   write(level, line) {
