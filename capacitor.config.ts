@@ -1,10 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 /**
- * The oldest Android System WebView (Chrome) major version the app runs on: that of the newest
- * API the app's code uses (AbortSignal.timeout, 103). `build.target` in vite.config.ts transpiles the
- * syntax down to it, and scripts/check-bundle-apis.mjs fails the build's check when an API newer
- * than this creeps in.
+ * The oldest Android System WebView (Chrome) major version the app runs on. The newest API the
+ * built code uses is older (Array.prototype.findLastIndex, 97); the floor stays where the shell has
+ * always drawn it. `build.target` in vite.config.ts transpiles the syntax down to it, and
+ * scripts/check-bundle-apis.mjs fails the build's check when an API newer than this creeps in.
  */
 export const MIN_WEBVIEW_VERSION = 103
 

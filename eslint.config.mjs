@@ -60,7 +60,6 @@ export default withVueTs(
     name: 'panbrio/scripts',
     files: ['**/*.mjs'],
     ...js.configs.recommended,
-    ...vueTsConfigs.disableTypeChecked.toConfigArray?.()[0],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   prettier,
