@@ -11,6 +11,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // What a passing test logs is noise; a failing one still prints all of it.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

@@ -1,18 +1,14 @@
 /** @vitest-environment-options {"settings":{"disableIframePageLoading":true}} */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FrameWebView } from './FrameWebView'
 
 describe('FrameWebView', () => {
-  afterEach(() => {
-    document.body.innerHTML = ''
-  })
-
   function attached(address: string) {
     const onPageFinished = vi.fn()
     const controller = new FrameWebView({ onPageFinished, onClosed: () => {} })
     const kind = controller.loadRequest(address)
+    // Kept out of the document: happy-dom cannot load frames and prints an error for each one it is asked to.
     const host = document.createElement('div')
-    document.body.append(host)
     controller.attach(host)
     const frame = host.querySelector('iframe')
     return { controller, kind, host, frame, onPageFinished }
