@@ -1,3 +1,5 @@
+import { CHINESE_DIGITS, CHINESE_NUMERAL_CHARS, chineseValue } from '@/utils/chineseNumeral'
+
 /** A cooking time written in a step's text. */
 export interface StepDuration {
   /** Where it stands in the text: [start, end). */
@@ -14,11 +16,7 @@ export type StepSegment =
   /** `chip`: the time's place among the step's times, from 0. */
   | { readonly kind: 'timer'; readonly duration: StepDuration; readonly chip: number }
 
-const CN_DIGITS: Readonly<Record<string, number>> = { 一: 1, 二: 2, 两: 2, 兩: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 }
-const CN_UNITS: Readonly<Record<string, number>> = { 十: 10, 百: 100, 千: 1000 }
-const CN_ZEROS = '零〇'
-
-const NUMBER = '(?:\\d+(?:\\.\\d+)?|[零〇一二两兩三四五六七八九十百千]+)'
+const NUMBER = `(?:\\d+(?:\\.\\d+)?|[${CHINESE_NUMERAL_CHARS}]+)`
 // "8-10分钟", "8到10分钟"; "两三分钟" is a range written without a sign and is read by chineseNumber.
 const RANGE = `${NUMBER}(?:\\s*[-~～—–到至]\\s*${NUMBER})?`
 
@@ -37,29 +35,6 @@ const TOKEN = new RegExp(
   'gu',
 )
 
-/** A Chinese numeral below ten thousand ("十五", "一百零五"); null when it is not one. */
-function chineseValue(text: string): number | null {
-  let total = 0
-  let digit: number | null = null
-  for (const char of text) {
-    if (CN_ZEROS.includes(char)) {
-      digit = null
-      continue
-    }
-    const value = CN_DIGITS[char]
-    if (value !== undefined) {
-      if (digit !== null) return null
-      digit = value
-      continue
-    }
-    const unit = CN_UNITS[char]
-    if (unit === undefined) return null
-    total += (digit ?? 1) * unit
-    digit = null
-  }
-  return total + (digit ?? 0)
-}
-
 /**
  * The upper bound of a Chinese numeral, which may name a range by two neighbouring digits
  * ("两三" 2–3, "三五" 3–5, "七八十" 70–80, "十七八" 17–18).
@@ -67,8 +42,8 @@ function chineseValue(text: string): number | null {
 function chineseNumber(text: string): number | null {
   const chars = [...text]
   for (let i = 0; i + 1 < chars.length; i++) {
-    const low = CN_DIGITS[chars[i] ?? '']
-    const high = CN_DIGITS[chars[i + 1] ?? '']
+    const low = CHINESE_DIGITS[chars[i] ?? '']
+    const high = CHINESE_DIGITS[chars[i + 1] ?? '']
     if (low !== undefined && high !== undefined && high > low) {
       return chineseValue([...chars.slice(0, i), ...chars.slice(i + 1)].join(''))
     }
