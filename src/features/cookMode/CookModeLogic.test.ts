@@ -7,6 +7,7 @@ import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
 import { recordingAlarms } from '@/testing/recordingAlarms'
 import { IngredientTicks } from '@/utils/IngredientTicks'
+import { ServingScales } from '@/utils/ServingScales'
 import { CookModeLogic } from './CookModeLogic'
 
 const recipe = new RecipeDetailsItem({
@@ -22,6 +23,7 @@ const recipe = new RecipeDetailsItem({
 
 let events: string[]
 let ticks: IngredientTicks
+let scales: ServingScales
 let timers: KitchenTimers
 
 function open(args: RouteArgs = { model: recipe }) {
@@ -32,6 +34,7 @@ function open(args: RouteArgs = { model: recipe }) {
       new CookModeLogic(args, {
         timers,
         ticks,
+        scales,
         keepScreenOn: () => {
           events.push('screen on')
           return () => events.push('screen may sleep')
@@ -45,6 +48,7 @@ function open(args: RouteArgs = { model: recipe }) {
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
   ticks = new IngredientTicks()
+  scales = new ServingScales()
   events = []
   timers = new KitchenTimers({
     bell: { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => {} },
@@ -150,6 +154,13 @@ describe('CookModeLogic', () => {
     expect([...ticks.of(12).value]).toEqual([1])
     close()
     expect([...open().logic.tickedIngredients.value]).toEqual([1])
+  })
+
+  it('should list the amounts at the servings chosen in the details, and say so', () => {
+    const { logic } = open()
+    expect([logic.scaleNote.value, ...logic.dosages.value]).toEqual(['', '500克', '30克', '3片'])
+    scales.set(12, 0.5)
+    expect([logic.scaleNote.value, ...logic.dosages.value]).toEqual(['×½', '250克', '15克', '1.5片'])
   })
 
   it('should open and close the ingredient list', () => {

@@ -6,6 +6,7 @@ import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { holdScreenOn } from '@/platform/KeepAwake'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { LogUtil } from '@/utils/LogUtil'
+import { scaledDosages, scaleLabel, ServingScales } from '@/utils/ServingScales'
 import { StepDurations, type StepSegment } from './StepDurations'
 import { timerVerb } from './timerVerb'
 
@@ -14,6 +15,7 @@ export interface CookModeServices {
   /** Keeps the screen on; the returned function lets it sleep again. */
   keepScreenOn?: () => () => void
   ticks?: IngredientTicks
+  scales?: ServingScales
 }
 
 /**
@@ -31,12 +33,20 @@ export class CookModeLogic extends Controller {
   /** Each step's text cut around its cooking times. */
   readonly segments = computed<StepSegment[][]>(() => this.details.value.stepList.map((s) => StepDurations.segments(s.details)))
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
+  /** Each ingredient's amount at the servings chosen in the recipe's details. */
+  readonly dosages = computed(() => scaledDosages(this.details.value.materialList, this.scales.of(this.details.value.id).value))
+  /** "×2" beside the checklist's title when the recipe is cooked for other servings; else empty. */
+  readonly scaleNote = computed(() => {
+    const scale = this.scales.of(this.details.value.id).value
+    return scale === 1 ? '' : scaleLabel(scale)
+  })
   /** This recipe's running countdowns. */
   readonly running = computed(() => this.timers.running.value.filter((t) => t.recipe.id === this.details.value.id))
   /** This recipe's ended countdowns waiting to be acknowledged. */
   readonly notices = computed(() => this.timers.notices.value.filter((n) => n.timer.recipe.id === this.details.value.id))
   private readonly keepScreenOn: () => () => void
   private readonly ticks: IngredientTicks
+  private readonly scales: ServingScales
 
   constructor(
     private readonly args: RouteArgs,
@@ -46,6 +56,7 @@ export class CookModeLogic extends Controller {
     this.keepScreenOn =
       services.keepScreenOn ?? (() => holdScreenOn(undefined, (error) => LogUtil.e(`screen not kept on: ${String(error)}`)))
     this.ticks = services.ticks ?? IngredientTicks.shared
+    this.scales = services.scales ?? ServingScales.shared
     this.timers = services.timers ?? KitchenTimers.shared
   }
 

@@ -19,6 +19,7 @@ import { bus, BusEvents } from '@/utils/EventBus'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { setLogWriter } from '@/utils/LogUtil'
 import { memoryShelf, RecipeCache, type PictureTurn } from '@/utils/RecipeCache'
+import { ServingScales } from '@/utils/ServingScales'
 import { offlineNote, RecipeDetailsLogic, type RecipeDetailsApi, type RecipeDetailsKeeping } from './RecipeDetailsLogic'
 
 type Answer<T> = ApiResponseResult<T> | Error | Promise<ApiResponseResult<T>>
@@ -564,6 +565,44 @@ describe('RecipeDetailsLogic shopping list', () => {
     expect(logic.canAddToShoppingList.value).toBe(false)
     logic.addToShoppingList()
     expect(shoppingList.recipes.value).toEqual([])
+  })
+})
+
+describe('RecipeDetailsLogic servings and facts', () => {
+  const cooked = recipe({
+    materialList: [new MaterialItem('番茄', '2个'), new MaterialItem('盐', '适量'), new MaterialItem('牛奶', '250毫升')],
+    stepList: [new StepItem('番茄切块', 0), new StepItem('小火煮15分钟', 1)],
+  })
+
+  it('should scale every readable amount, keep the scale for the recipe and carry it to the shopping list', async () => {
+    const scales = new ServingScales()
+    const shoppingList = new ShoppingList()
+    const first = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { scales, shoppingList })
+    await flushPromises()
+    expect(first.logic.dosages.value).toEqual(['2个', '适量', '250毫升'])
+    first.logic.changeServings(1)
+    first.logic.changeServings(1)
+    expect(first.logic.servingScale.value).toBe(2)
+    expect(first.logic.dosages.value).toEqual(['4个', '适量', '500毫升'])
+    first.logic.addToShoppingList()
+    expect(shoppingList.merged.value.map((item) => item.amounts)).toEqual([['4个'], ['适量'], ['500毫升']])
+
+    first.logic.changeServings(-1)
+    expect(shoppingList.merged.value.map((item) => item.amounts)).toEqual([['3个'], ['适量'], ['375毫升']])
+    first.close()
+
+    const again = open({ model: new RecipeItem({ id: 7 }) }, ok(cooked), { scales: new ServingScales(), shoppingList })
+    await flushPromises()
+    expect(again.logic.dosages.value).toEqual(['3个', '适量', '375毫升'])
+  })
+
+  it('should say how long it takes and what it needs once the recipe has come', async () => {
+    const answer = deferred<ApiResponseResult<RecipeDetailsItem>>()
+    const { logic } = open({ model: new RecipeItem({ id: 7, title: '番茄炒蛋' }) }, answer.promise)
+    expect(logic.facts.value).toBe('')
+    answer.resolve(ok(cooked))
+    await flushPromises()
+    expect(logic.facts.value).toBe('约15分钟 · 3种用料 · 2步')
   })
 })
 

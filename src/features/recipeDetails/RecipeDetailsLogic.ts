@@ -16,17 +16,20 @@ import { IngredientTicks } from '@/utils/IngredientTicks'
 import { Loading } from '@/utils/Loading'
 import { LogUtil } from '@/utils/LogUtil'
 import { RecipeCache, type PictureTurn } from '@/utils/RecipeCache'
+import { scaledDosages, ServingScales } from '@/utils/ServingScales'
 import { TOOLBAR_HEIGHT, type CollapsingLogic } from '@/widgets/useCollapsingScroll'
+import { recipeFacts } from './recipeFacts'
 
 /** The header's expanded height below the status bar, in w. */
 export const DETAILS_HEADER_HEIGHT = 200
 
 export type RecipeDetailsApi = Pick<MineRepository, 'getRecipeInfo' | 'addCustomerCollect'>
 
-/** Where read recipes are kept for reading offline, the ingredients ticked off, and the shopping list. */
+/** Where read recipes are kept for reading offline, the ingredients ticked off, the servings, and the shopping list. */
 export interface RecipeDetailsKeeping {
   cache?: RecipeCache
   ticks?: IngredientTicks
+  scales?: ServingScales
   /** When and how the kept copy's pictures may be fetched; by default at idle moments, on a metered connection only from the cache. */
   pictureTurn?: PictureTurn
   shoppingList?: ShoppingList
@@ -77,6 +80,12 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   readonly loadFailed = shallowRef(false)
   /** The ticked ingredient rows of the shown recipe. */
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
+  /** The servings the shown recipe is cooked for, as a scale of its amounts. */
+  readonly servingScale = computed(() => this.scales.of(this.details.value.id).value)
+  /** Each ingredient's amount at the chosen servings. */
+  readonly dosages = computed(() => scaledDosages(this.details.value.materialList, this.servingScale.value))
+  /** "约40分钟 · 8种用料 · 6步", once the recipe is known. */
+  readonly facts = computed(() => (this.loaded.value ? recipeFacts(this.details.value.materialList, this.details.value.stepList) : ''))
   /** The shown recipe is on the shopping list (it may be removed there while this page waits below). */
   readonly onShoppingList = computed(() => this.shoppingList.recipes.value.some((recipe) => recipe.id === this.details.value.id))
   /** The ingredients are known: a list item's stand-in has none. */
@@ -84,6 +93,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
   private readonly toggling = new InFlight()
   private readonly cache: RecipeCache
   private readonly ticks: IngredientTicks
+  private readonly scales: ServingScales
   private readonly pictureTurn: PictureTurn | undefined
   private readonly shoppingList: ShoppingList
 
@@ -95,6 +105,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     super()
     this.cache = keeping.cache ?? RecipeCache.shared
     this.ticks = keeping.ticks ?? IngredientTicks.shared
+    this.scales = keeping.scales ?? ServingScales.shared
     this.pictureTurn = keeping.pictureTurn
     this.headerSettledOnce = new Promise((resolve) => (this.markHeaderSettled = resolve))
     this.shoppingList = keeping.shoppingList ?? ShoppingList.shared
@@ -157,6 +168,12 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
     this.ticks.toggle(this.details.value.id, row)
   }
 
+  /** Cooks for more (`+1`) or fewer (`-1`) servings; a recipe on the shopping list follows there too. */
+  changeServings(direction: 1 | -1): void {
+    const id = this.details.value.id
+    this.shoppingList.rescale(id, this.scales.step(id, direction))
+  }
+
   /** Puts the recipe's ingredients on the shopping list; once they are there, opens the list. */
   addToShoppingList(): void {
     if (this.onShoppingList.value) {
@@ -164,7 +181,7 @@ export class RecipeDetailsLogic extends AdBaseController implements CollapsingLo
       return
     }
     if (!this.canAddToShoppingList.value) return
-    if (this.shoppingList.add(this.details.value)) Loading.toast('已加入买菜清单')
+    if (this.shoppingList.add(this.details.value, this.servingScale.value)) Loading.toast('已加入买菜清单')
   }
 
   /** Opens cooking mode on the shown recipe. */

@@ -37,6 +37,33 @@ describe('ShoppingList', () => {
     expect(again.has(9)).toBe(true)
   })
 
+  it('should show a recipe at the servings it was added for, follow a new scale and keep both across a restart', async () => {
+    const list = await restart()
+    list.add(tomatoEggs, 2)
+    list.add(friedRice)
+    expect(lines(list)).toEqual(['鸡蛋 4个 + 3个', '番茄 4个', '米饭 1碗'])
+    list.rescale(7, 0.5)
+    list.rescale(9, 3)
+    list.rescale(5, 4)
+    expect(lines(list)).toEqual(['鸡蛋 1个 + 9个', '番茄 1个', '米饭 3碗'])
+
+    const again = await restart()
+    expect(lines(again)).toEqual(['鸡蛋 1个 + 9个', '番茄 1个', '米饭 3碗'])
+    expect(again.recipes.value.map((recipe) => recipe.scale)).toEqual([0.5, 3])
+    // The amounts are kept as the recipe writes them, so scaling back loses nothing.
+    again.rescale(7, 1)
+    expect(lines(again)).toEqual(['鸡蛋 2个 + 9个', '番茄 2个', '米饭 3碗'])
+  })
+
+  it.each([
+    ['without a scale', {}],
+    ['with a scale that is no step', { scale: 2.5 }],
+  ])('should read a stored recipe %s at its own amounts', async (_, extra) => {
+    const recipe = { id: 7, title: '番茄炒蛋', items: [{ name: '鸡蛋', amount: '2个' }], ...extra }
+    store.data.set(SHOPPING_LIST_KEY, JSON.stringify({ recipes: [recipe], ticked: [] }))
+    expect(lines(await restart())).toEqual(['鸡蛋 2个'])
+  })
+
   it('should add a recipe once, and never one without ingredients', async () => {
     const list = await restart()
     list.add(tomatoEggs)

@@ -1,6 +1,8 @@
 import { computed, shallowRef } from 'vue'
 import { isJsonObject, type JsonObject, type JsonValue } from '@/models/Json'
 import type { MaterialItem } from '@/models/MaterialItem'
+import { scaleAmount } from '@/utils/scaleAmount'
+import { isServingScale, type ServingScale } from '@/utils/ServingScales'
 import { SpUtil } from '@/utils/SpUtil'
 import { ingredientKey, mergeIngredients, type ShoppingIngredient, type ShoppingRecipe } from './mergeIngredients'
 
@@ -15,6 +17,7 @@ export interface ShoppingSource {
 }
 
 export interface ShoppingState {
+  /** The recipes with their amounts as written and the scale they are bought for. */
   readonly recipes: readonly ShoppingRecipe[]
   /** Names (trimmed) of the ingredients already bought; a tick applies to every recipe's line. */
   readonly ticked: ReadonlySet<string>
@@ -30,7 +33,14 @@ function decodeItem(value: JsonValue): ShoppingIngredient | null {
 function decodeRecipe(value: JsonValue): ShoppingRecipe | null {
   if (!isJsonObject(value) || typeof value.id !== 'number' || !Number.isInteger(value.id) || typeof value.title !== 'string') return null
   const items = Array.isArray(value.items) ? value.items.map(decodeItem).filter((item) => item !== null) : []
-  return items.length > 0 ? { id: value.id, title: value.title, items } : null
+  const scale = isServingScale(value.scale) ? value.scale : 1
+  return items.length > 0 ? { id: value.id, title: value.title, items, scale } : null
+}
+
+function scaled(recipe: ShoppingRecipe): ShoppingRecipe {
+  const scale = recipe.scale ?? 1
+  if (scale === 1) return recipe
+  return { ...recipe, items: recipe.items.map((item) => ({ name: item.name, amount: scaleAmount(item.amount, scale) })) }
 }
 
 /** Ticks of names no recipe on the list has any more are dropped. */
@@ -56,6 +66,7 @@ function encode(state: ShoppingState): JsonObject {
       id: recipe.id,
       title: recipe.title,
       items: recipe.items.map((item) => ({ name: item.name, amount: item.amount })),
+      ...(recipe.scale !== undefined && recipe.scale !== 1 ? { scale: recipe.scale } : {}),
     })),
     ticked: [...state.ticked],
   }
@@ -68,9 +79,10 @@ function encode(state: ShoppingState): JsonObject {
 export class ShoppingList {
   private static instance: ShoppingList | undefined
   private readonly current = shallowRef<ShoppingState>(decodeShoppingState(SpUtil.getObject(SHOPPING_LIST_KEY)))
-  readonly recipes = computed(() => this.current.value.recipes)
+  /** The recipes on the list, their amounts scaled to the servings each is bought for. */
+  readonly recipes = computed(() => this.current.value.recipes.map(scaled))
   readonly ticked = computed(() => this.current.value.ticked)
-  readonly merged = computed(() => mergeIngredients(this.current.value.recipes))
+  readonly merged = computed(() => mergeIngredients(this.recipes.value))
 
   /** Made on first use, once the store is open. */
   static get shared(): ShoppingList {
@@ -82,17 +94,25 @@ export class ShoppingList {
   }
 
   /**
-   * Adds a recipe's ingredients at the end; false when it is on the list already or has none. What
-   * it needs is to be bought again, so its ingredients' ticks go.
+   * Adds a recipe's ingredients at the end, for the servings `scale` gives; false when it is on the
+   * list already or has none. What it needs is to be bought again, so its ingredients' ticks go.
    */
-  add(source: ShoppingSource): boolean {
+  add(source: ShoppingSource, scale: ServingScale = 1): boolean {
     if (this.has(source.id)) return false
     const items = source.materialList.filter((m) => ingredientKey(m.name)).map((m) => ({ name: m.name, amount: m.dosage }))
     if (items.length === 0) return false
     const { recipes, ticked } = this.current.value
     const brought = new Set(items.map((item) => ingredientKey(item.name)))
-    this.save({ recipes: [...recipes, { id: source.id, title: source.title, items }], ticked: [...ticked].filter((n) => !brought.has(n)) })
+    const recipe: ShoppingRecipe = { id: source.id, title: source.title, items, scale }
+    this.save({ recipes: [...recipes, recipe], ticked: [...ticked].filter((n) => !brought.has(n)) })
     return true
+  }
+
+  /** A recipe on the list is now bought for other servings: its lines follow. */
+  rescale(recipeId: number, scale: ServingScale): void {
+    const { recipes, ticked } = this.current.value
+    if (!recipes.some((recipe) => recipe.id === recipeId && (recipe.scale ?? 1) !== scale)) return
+    this.save({ recipes: recipes.map((recipe) => (recipe.id === recipeId ? { ...recipe, scale } : recipe)), ticked })
   }
 
   remove(recipeId: number): void {

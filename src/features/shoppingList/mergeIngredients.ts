@@ -1,3 +1,5 @@
+import type { ServingScale } from '@/utils/ServingScales'
+
 /** One ingredient line of a recipe on the list, as the recipe gives it. */
 export interface ShoppingIngredient {
   readonly name: string
@@ -9,6 +11,8 @@ export interface ShoppingRecipe {
   readonly id: number
   readonly title: string
   readonly items: readonly ShoppingIngredient[]
+  /** The servings it is bought for, as a scale of the amounts it gives; 1 when left out. */
+  readonly scale?: ServingScale
 }
 
 /** An ingredient as bought: once, however many recipes on the list need it. */
