@@ -5,6 +5,7 @@ import { KitchenTimers } from '@/kitchen/KitchenTimers'
 import { MaterialItem } from '@/models/MaterialItem'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
 import { StepItem } from '@/models/StepItem'
+import { fakeHearing, fakeSpeech } from '@/testing/fakeSpeech'
 import { recordingAlarms } from '@/testing/recordingAlarms'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { ServingScales } from '@/utils/ServingScales'
@@ -26,6 +27,8 @@ let ticks: IngredientTicks
 let scales: ServingScales
 let timers: KitchenTimers
 
+let voices: { speech: ReturnType<typeof fakeSpeech>; hearing: ReturnType<typeof fakeHearing>; active: (active: boolean) => void }
+
 function open(args: RouteArgs = { model: recipe }) {
   const registry = new Registry(() => {})
   registry.lazyPut(
@@ -35,6 +38,12 @@ function open(args: RouteArgs = { model: recipe }) {
         timers,
         ticks,
         scales,
+        speech: voices.speech.speech,
+        hearing: voices.hearing.hearing,
+        activeChanges: (listener) => {
+          voices.active = listener
+          return () => (voices.active = () => {})
+        },
         keepScreenOn: () => {
           events.push('screen on')
           return () => events.push('screen may sleep')
@@ -49,6 +58,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2025, 2, 1, 8) })
   ticks = new IngredientTicks()
   scales = new ServingScales()
+  voices = { speech: fakeSpeech(), hearing: fakeHearing(), active: () => {} }
   events = []
   timers = new KitchenTimers({
     bell: { prepare: () => {}, ring: () => void events.push('ring'), dispose: () => {} },
@@ -161,6 +171,28 @@ describe('CookModeLogic', () => {
     expect([logic.scaleNote.value, ...logic.dosages.value]).toEqual(['', '500克', '30克', '3片'])
     scales.set(12, 0.5)
     expect([logic.scaleNote.value, ...logic.dosages.value]).toEqual(['×½', '250克', '15克', '1.5片'])
+  })
+
+  it('should obey the voice on the step shown, and fall silent for an alarm, the background and the close', async () => {
+    const { logic, close } = open()
+    await logic.voice.toggleListening()
+    voices.hearing.say('下一步')
+    voices.hearing.say('开始计时')
+    expect([logic.index.value, logic.running.value.map((t) => [t.step, t.seconds])]).toEqual([1, []])
+    voices.hearing.say('上一步')
+    voices.hearing.say('开始计时')
+    expect(logic.running.value.map((t) => [t.step, t.seconds])).toEqual([[0, 300]])
+    voices.hearing.say('再说一遍')
+    expect(voices.speech.spoken).toEqual(['第1步。五花肉切块，冷水下锅煮5分钟'])
+
+    vi.advanceTimersByTime(300_000)
+    await Promise.resolve()
+    expect([timers.ringing.value, logic.voice.reading.value]).toEqual([true, false])
+    voices.active(false)
+    expect(logic.voice.listening.value).toBe(false)
+    await logic.voice.toggleListening()
+    close()
+    expect(voices.hearing.sessions.every((session) => session.stopped)).toBe(true)
   })
 
   it('should open and close the ingredient list', () => {

@@ -1,21 +1,24 @@
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import { Controller } from '@/framework/Controller'
 import type { RouteArgs } from '@/framework/Navigator'
 import { KitchenTimers, type KitchenTimer, type TimerNotice } from '@/kitchen/KitchenTimers'
 import { RecipeDetailsItem } from '@/models/RecipeDetailsItem'
-import { holdScreenOn } from '@/platform/KeepAwake'
+import { holdScreenOn, platformKeepAwake } from '@/platform/KeepAwake'
 import { IngredientTicks } from '@/utils/IngredientTicks'
 import { LogUtil } from '@/utils/LogUtil'
 import { scaledDosages, scaleLabel, ServingScales } from '@/utils/ServingScales'
+import { CookVoice, type CookVoiceServices } from './CookVoice'
 import { StepDurations, type StepSegment } from './StepDurations'
 import { timerVerb } from './timerVerb'
 
-export interface CookModeServices {
+export interface CookModeServices extends CookVoiceServices {
   timers?: KitchenTimers
   /** Keeps the screen on; the returned function lets it sleep again. */
   keepScreenOn?: () => () => void
   ticks?: IngredientTicks
   scales?: ServingScales
+  /** Calls back with false when the app goes to the background and true when it returns. */
+  activeChanges?: (listener: (active: boolean) => void) => () => void
 }
 
 /**
@@ -44,7 +47,10 @@ export class CookModeLogic extends Controller {
   readonly running = computed(() => this.timers.running.value.filter((t) => t.recipe.id === this.details.value.id))
   /** This recipe's ended countdowns waiting to be acknowledged. */
   readonly notices = computed(() => this.timers.notices.value.filter((n) => n.timer.recipe.id === this.details.value.id))
+  /** The step read aloud and the commands heard. */
+  readonly voice: CookVoice
   private readonly keepScreenOn: () => () => void
+  private readonly activeChanges: (listener: (active: boolean) => void) => () => void
   private readonly ticks: IngredientTicks
   private readonly scales: ServingScales
 
@@ -58,6 +64,8 @@ export class CookModeLogic extends Controller {
     this.ticks = services.ticks ?? IngredientTicks.shared
     this.scales = services.scales ?? ServingScales.shared
     this.timers = services.timers ?? KitchenTimers.shared
+    this.activeChanges = services.activeChanges ?? ((listener) => platformKeepAwake().onActiveChange(listener))
+    this.voice = new CookVoice({ stepText: () => this.stepReadText(), run: (command) => this.runCommand(command) }, services)
   }
 
   get stepCount(): number {
@@ -83,6 +91,32 @@ export class CookModeLogic extends Controller {
     if (model instanceof RecipeDetailsItem) this.details.value = model
     if (typeof step === 'number') this.goTo(step)
     this.addDisposer(this.keepScreenOn())
+    void this.voice.init()
+    this.addDisposer(watch(this.index, () => this.voice.stepChanged()))
+    // An alarm is to be heard, not talked over.
+    this.addDisposer(
+      watch(this.timers.ringing, (ringing) => {
+        if (ringing) this.voice.stopReading()
+      }),
+    )
+    this.addDisposer(
+      this.activeChanges((active) => {
+        if (!active) this.voice.pause()
+      }),
+    )
+    this.addDisposer(() => this.voice.dispose())
+  }
+
+  /** "第2步。" and the step's text, as it is read aloud. */
+  stepReadText(): string {
+    const step = this.details.value.stepList[this.index.value]
+    return step ? `第${this.index.value + 1}步。${step.details}` : ''
+  }
+
+  private runCommand(command: 'next' | 'previous' | 'startTimer'): void {
+    if (command === 'next') this.next()
+    else if (command === 'previous') this.previous()
+    else this.startTimer(this.index.value, 0)
   }
 
   /** Shows a step; places outside the recipe are clamped. */
