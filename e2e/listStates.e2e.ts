@@ -47,7 +47,7 @@ const STATUS_500: Fault = {
 }
 const GARBAGE: Fault = {
   name: 'garbage',
-  reason: NO_ANSWER,
+  reason: '服务器繁忙，请稍后重试',
   apply: (page, path) => setFaults(page, { garbage: true, paths: [path] }),
 }
 const DROP: Fault = {

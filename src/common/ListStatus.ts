@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { isJsonObject, type JsonValue } from '@/models/Json'
+import { ApiFailure } from '@/network/ApiFailure'
 import { ApiResponseResult } from '@/network/ApiResponseResult'
 import { HttpFailure } from '@/network/HttpFailure'
 import { Loading } from '@/utils/Loading'
@@ -14,8 +15,11 @@ export type ListState =
   | { readonly kind: 'empty' }
   | { readonly kind: 'failed'; readonly reason: string }
 
-/** The reason shown when a call got no usable answer (time-out, no network, a cut or garbled answer). */
+/** The reason shown when a call got no answer (time-out, no network, a cut connection). */
 export const NO_ANSWER_REASON = '网络不给力，请检查网络后重试'
+
+/** The reason shown when the server answered, but with an error and no word of its own, or with nothing readable. */
+export const SERVER_BUSY_REASON = '服务器繁忙，请稍后重试'
 
 const LOADING: ListState = { kind: 'loading' }
 const READY: ListState = { kind: 'ready' }
@@ -23,11 +27,12 @@ const EMPTY: ListState = { kind: 'empty' }
 
 /**
  * Why a call failed, in the user's words: the server's message when an HTTP error still carried
- * the envelope (a refusal), else the no-answer text.
+ * the envelope (a refusal); the busy server when it answered otherwise (an error status, a garbled
+ * answer), since the network worked; else the no-answer text, which sends the user to the network.
  */
 export function failureReason(error: unknown): string {
-  const msg = error instanceof HttpFailure && error.response ? refusalIn(error.response.data) : null
-  return msg ?? NO_ANSWER_REASON
+  if (error instanceof HttpFailure && error.response) return refusalIn(error.response.data) ?? SERVER_BUSY_REASON
+  return error instanceof ApiFailure ? SERVER_BUSY_REASON : NO_ANSWER_REASON
 }
 
 /** The message of an envelope refusing the call, if `body` is one. */

@@ -4,7 +4,7 @@ import { HttpFailure } from '@/network/HttpFailure'
 import { ApiResponseListData, ApiResponseResult } from '@/network/ApiResponseResult'
 import type { RequestBody } from '@/request/MineApiClient'
 import { overlayRecords, toastTexts } from '@/testing/overlayRecords'
-import { NO_ANSWER_REASON, type ListState } from './ListStatus'
+import { NO_ANSWER_REASON, SERVER_BUSY_REASON, type ListState } from './ListStatus'
 import { PagedList } from './PagedList'
 
 type Answer = ApiResponseResult<ApiResponseListData<number>>
@@ -222,11 +222,12 @@ const STATES: ReadonlyArray<readonly [string, Phase, () => Answer | Error, ListS
   ['no answer', 'first load', noAnswer, failed(NO_ANSWER_REASON), [], 'idle'],
   ['no answer', 'reload', noAnswer, READY, [NO_ANSWER_REASON], 'failed'],
   ['no answer', 'load-more', noAnswer, READY, [], 'failed'],
-  ['garbage', 'first load', garbage, failed(NO_ANSWER_REASON), [], 'idle'],
-  ['garbage', 'reload', garbage, READY, [NO_ANSWER_REASON], 'failed'],
+  ['garbage', 'first load', garbage, failed(SERVER_BUSY_REASON), [], 'idle'],
+  ['garbage', 'reload', garbage, READY, [SERVER_BUSY_REASON], 'failed'],
   ['an HTTP error with the envelope', 'first load', busy, failed('服务器繁忙，请稍后再试'), [], 'idle'],
   ['an HTTP error with the envelope', 'reload', busy, READY, ['服务器繁忙，请稍后再试'], 'failed'],
-  ['an HTTP error without one', 'first load', badGateway, failed(NO_ANSWER_REASON), [], 'idle'],
+  ['an HTTP error without one', 'first load', badGateway, failed(SERVER_BUSY_REASON), [], 'idle'],
+  ['an HTTP error without one', 'reload', badGateway, READY, [SERVER_BUSY_REASON], 'failed'],
 ]
 
 describe('PagedList state', () => {
