@@ -44,7 +44,8 @@ function chineseNumber(text: string): number | null {
   for (let i = 0; i + 1 < chars.length; i++) {
     const low = CHINESE_DIGITS[chars[i] ?? '']
     const high = CHINESE_DIGITS[chars[i + 1] ?? '']
-    if (low !== undefined && high !== undefined && high > low) {
+    // Zero names no end of a range ("一百零五" is one number).
+    if (low !== undefined && low > 0 && high !== undefined && high > low) {
       return chineseValue([...chars.slice(0, i), ...chars.slice(i + 1)].join(''))
     }
   }
