@@ -37,12 +37,10 @@ export class CookModeLogic extends Controller {
   readonly segments = computed<StepSegment[][]>(() => this.details.value.stepList.map((s) => StepDurations.segments(s.details)))
   readonly tickedIngredients = computed(() => this.ticks.of(this.details.value.id).value)
   /** Each ingredient's amount at the servings chosen in the recipe's details. */
-  readonly dosages = computed(() => scaledDosages(this.details.value.materialList, this.scales.of(this.details.value.id).value))
+  readonly dosages = computed(() => scaledDosages(this.details.value.materialList, this.servingScale.value))
   /** "×2" beside the checklist's title when the recipe is cooked for other servings; else empty. */
-  readonly scaleNote = computed(() => {
-    const scale = this.scales.of(this.details.value.id).value
-    return scale === 1 ? '' : scaleLabel(scale)
-  })
+  readonly scaleNote = computed(() => (this.servingScale.value === 1 ? '' : scaleLabel(this.servingScale.value)))
+  private readonly servingScale = computed(() => this.scales.of(this.details.value.id).value)
   /** This recipe's running countdowns. */
   readonly running = computed(() => this.timers.running.value.filter((t) => t.recipe.id === this.details.value.id))
   /** This recipe's ended countdowns waiting to be acknowledged. */
