@@ -27,8 +27,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function mountApp() {
-  // The real transition group: the leaving layer stays in the document while it slides out.
-  const wrapper = mount(MyApp, { global: { stubs: { transition: false, 'transition-group': false } } })
+  // The layers as drawn, motion included: the leaving layer stays in the document while it slides out.
+  const wrapper = mount(MyApp, { global: { stubs: { transition: false } } })
   const layer = (route: string): HTMLElement => wrapper.get(`.route-layer[data-route="${route}"]`).element as HTMLElement
   // The timers' layer loads on its own.
   await vi.dynamicImportSettled()

@@ -73,7 +73,7 @@ interface EntryView {
 
 /** How route changes animate, for the input rule: nothing takes input while routes move. */
 export interface NavigatorMotion {
-  /** How long a page slides in or out, and a dialog fades (the route transitions in app.css). */
+  /** How long a page slides in or out, and a dialog fades (the layers' motion: routeMotion). */
   readonly pageMs: number
   readonly dialogMs: number
   /** The user asked for reduced motion: routes change without animating. */
@@ -106,7 +106,8 @@ export class Navigator {
 
   constructor(
     private readonly registry: Registry = sharedRegistry,
-    private readonly motion: NavigatorMotion = systemMotion,
+    /** How routes animate: the layers' slides and fades, and the input held meanwhile. */
+    readonly motion: NavigatorMotion = systemMotion,
   ) {}
 
   define(routes: readonly RouteDefinition[]): void {
