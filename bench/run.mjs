@@ -6,7 +6,17 @@ import { spawnSync } from 'node:child_process'
 // PANBRIO_STATIC_DIR, when set, is where the benchmarks (and the server) take the built app from.
 const outDir = process.env.PANBRIO_STATIC_DIR
 const build = ['npx', ['vite', 'build', '--logLevel', 'warn', ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])]]
-const benchmarks = ['bundle-size', 'cold-start', 'home-feed', 'list-scroll', 'vitals', 'layout-shift', 'lighthouse', 'server-load']
+const benchmarks = [
+  'bundle-size',
+  'cold-start',
+  'first-open',
+  'home-feed',
+  'list-scroll',
+  'vitals',
+  'layout-shift',
+  'lighthouse',
+  'server-load',
+]
 
 const run = ([cmd, args]) => spawnSync(cmd, args, { stdio: 'inherit' }).status === 0
 
