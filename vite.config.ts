@@ -37,8 +37,8 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
 }
 
 /**
- * The browser's stand-ins for the native plugins that the start-up calls in turn (the store; the
- * network's listener; the ad side; WeChat). Each plugin loads its web implementation on first use, so
+ * The browser's stand-ins for the native plugins that the start-up calls in turn (the store; the ad
+ * side; WeChat). Each plugin loads its web implementation on first use, so
  * apart they came as a chain of round trips. Their loaders are pointed at one module
  * that holds them all: the first call brings every one in one request. The shell's plugins are
  * native and never load it.
@@ -46,7 +46,6 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
 const START_WEB_PLUGINS = fileURLToPath(new URL('./src/app/webPlugins.ts', import.meta.url))
 const WEB_PLUGIN_LOADERS: ReadonlyArray<{ importer: RegExp; source: string }> = [
   { importer: /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]index\.js$/, source: './web' },
-  { importer: /[\\/]@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]index\.js$/, source: './web' },
   { importer: /[\\/]src[\\/]platform[\\/]wechat[\\/]index\.ts$/, source: './web' },
   { importer: /[\\/]src[\\/]ad_bridge[\\/]index\.ts$/, source: './web/GromoreBridgeWeb' },
 ]
