@@ -20,13 +20,15 @@ const DETAILS = '/recipeDetails'
 const RECIPE_CALL = '/recipe/getRecipeInfo'
 
 /**
- * Installed in the page just before a tap: watches every frame from then on and notes, on the
- * page's clock, the first frame painted with the details screen usable (on top, taking input, the
- * recipe shown: no longer busy), and the first with its header picture drawn. Read with `openedAt`.
+ * Installed in the page just before a tap: notes, on the page's clock, the tap's click, the first
+ * frame painted with the details screen usable (on top, taking input, the recipe shown: no longer
+ * busy), and the first with its header picture drawn. Read with `openedAt`.
  */
 const watchOpening = (page) =>
   page.evaluate((route) => {
-    const watch = (window.__benchOpening = { usable: null, picture: null })
+    const watch = (window.__benchOpening = { tap: null, usable: null, picture: null })
+    // The tap as the app gets it: the click's own time (after the touch's way through the browser).
+    addEventListener('click', (event) => (watch.tap ??= event.timeStamp), { capture: true, once: true })
     const painted = (name) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
@@ -54,7 +56,7 @@ const watchOpening = (page) =>
   }, DETAILS)
 
 async function openedAt(page) {
-  await page.waitForFunction(() => window.__benchOpening.usable !== null && window.__benchOpening.picture !== null, null, {
+  await page.waitForFunction(() => Object.values(window.__benchOpening).every((time) => time !== null), null, {
     timeout: 60_000,
     polling: 100,
   })
@@ -73,9 +75,9 @@ async function open(page, index) {
   const cell = page.locator('.route-layer[data-route="/main"] .home-cell').nth(index)
   await cell.waitFor({ state: 'visible', timeout: 30_000 })
   await watchOpening(page)
-  const tap = await page.evaluate(() => performance.now())
   await cell.tap()
   const opened = await openedAt(page)
+  const tap = opened.tap
   const picture = await headerPicture(page)
   const after = (await resourcesOf(page)).filter((r) => r.start >= tap)
   const call = after.find((r) => r.path.startsWith(RECIPE_CALL))
@@ -169,7 +171,8 @@ main(async () => {
     const over = printTable(`first recipe open from home: ${RUNS} runs; 4x CPU, 150 ms / 1.6 Mbps; ads off`, rows, [
       'each run a fresh phone: home shown with its pictures and quiet, a tap on its first recipe (the first open), back, a tap on its second (the second open);',
       '  and another fresh phone tapping its first recipe as soon as home takes input (first cell, then quiet), before the app fetches the details code while idle',
-      'usable: the first frame painted with the details screen on top taking input and the recipe shown (no longer busy); the header picture is drawn apart',
+      'times from the tap: the click the app gets; usable: the first frame painted with the details screen on top taking input and the',
+      '  recipe shown (no longer busy); the header picture is drawn apart',
       `usable, first open: ${of(first, 'usable')
         .map((t) => t.toFixed(0))
         .join(', ')} ms; second: ${of(second, 'usable')

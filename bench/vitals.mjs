@@ -19,11 +19,10 @@ import { realRecipes, warmPictures } from './lib/wire.mjs'
 /** How long a screen is watched after it appeared, and after a tap. */
 const SETTLE_MS = 4000
 
-/** Installed before the app: records LCP and long tasks with their times (layout shifts: `SHIFT_OBSERVER`). */
+/** Installed before the app: records long tasks with their times (layout shifts: `SHIFT_OBSERVER`; paints: `PAINT_SCRIPT`). */
 const OBSERVERS = `(() => {
   performance.setResourceTimingBufferSize(10000)
-  const v = (window.__vitals = { lcp: [], tasks: [] })
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) v.lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const v = (window.__vitals = { tasks: [] })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) v.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
 })()`
 

@@ -4,9 +4,7 @@ import { encipher } from './wire.mjs'
 import { payloadKey } from './stack.mjs'
 
 export const FLOOR_PAGE = 'bench-floor.html'
-/** The floor of a start: it waits the app's fixed 400 ms pause before the splash ad too. */
-export const STARTING_FLOOR_PAGE = 'bench-floor-start.html'
-/** The paced floor of a start: the tourist sign-in, then the list with its token, and the pause. */
+/** The paced floor of a start: the tourist sign-in, then the list with its token, and the app's fixed 400 ms pause. */
 export const PACED_FLOOR_PAGE = 'bench-floor-paced.html'
 export const SPLASH_PAUSE_MS = 400
 
@@ -123,6 +121,5 @@ draw()
 /** The floor pages, by file name, for `startStack`. */
 export const floorPages = () => ({
   [FLOOR_PAGE]: floorPage(),
-  [STARTING_FLOOR_PAGE]: floorPage({ pauseMs: SPLASH_PAUSE_MS }),
   [PACED_FLOOR_PAGE]: floorPage({ pauseMs: SPLASH_PAUSE_MS, signIn: true }),
 })
