@@ -197,13 +197,17 @@ const rows: Row[] = [
     send: () => t.postRaw('/api/app/getAppExtraInfo', '{"projectId":"1","appClient":"2"}'),
     expected: [200, 404, '未找到该应用的信息'],
   },
-  { what: 'a picture size the app never asks for', send: () => t.get('/images/recipe/1.png!m999'), expected: [400, 400, '参数file不正确'] },
+  {
+    what: 'a picture size the app never asks for',
+    send: () => t.get('/images/recipe/1.webp!m999'),
+    expected: [400, 400, '参数file不正确'],
+  },
   {
     what: 'a picture of a recipe that does not exist',
-    send: () => t.get('/images/recipe/4242.png!m320'),
+    send: () => t.get('/images/recipe/4242.webp!m320'),
     expected: [404, 404, '图片不存在'],
   },
-  { what: 'a picture of an unknown kind', send: () => t.get('/images/user/1.png'), expected: [400, 400, '参数kind不正确'] },
+  { what: 'a picture of an unknown kind', send: () => t.get('/images/user/1.webp'), expected: [400, 400, '参数kind不正确'] },
   {
     what: 'the development control while it is off',
     send: () => t.postRaw('/__dev/reset', '{}'),

@@ -30,11 +30,15 @@ async function serve(answerForm: AnswerForm): Promise<Running> {
   return { app, origin, repo: new MineRepository(new MineApiClient(createHttpClient(`${origin}/`))) }
 }
 
-/** Width and height from a PNG's header. */
+/** Width and height from a lossy WebP's key frame header. */
 async function pictureSize(url: string): Promise<{ type: string; width: number; height: number }> {
   const response = await fetch(url)
   const bytes = Buffer.from(await response.arrayBuffer())
-  return { type: response.headers.get('content-type') ?? '', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+  return {
+    type: response.headers.get('content-type') ?? '',
+    width: bytes.readUInt16LE(26) & 0x3fff,
+    height: bytes.readUInt16LE(28) & 0x3fff,
+  }
 }
 
 // The server project has no setup file: each test opens an empty store and installs fresh recording overlays here.
@@ -92,8 +96,8 @@ const rows: { endpoint: string; run: (repo: MineRepository, origin: string) => P
       expect(recipe?.title).not.toBe('')
       expect(recipe?.isCollect).toBe(2)
       expect(recipe?.imageUrl).toMatch(/!m720$/)
-      expect(await pictureSize(recipe?.imageUrl ?? '')).toEqual({ type: 'image/png', width: 720, height: 480 })
-      expect(await pictureSize(recipe?.getSmallImage() ?? '')).toEqual({ type: 'image/png', width: 320, height: 213 })
+      expect(await pictureSize(recipe?.imageUrl ?? '')).toEqual({ type: 'image/webp', width: 720, height: 480 })
+      expect(await pictureSize(recipe?.getSmallImage() ?? '')).toEqual({ type: 'image/webp', width: 320, height: 213 })
       const beyond = await repo.getIndexRecipeList({ pageSize: 10, page: 45 })
       expect(beyond.data?.list).toEqual([])
     },

@@ -30,7 +30,7 @@ const kept = () => [...fileOf].filter(([, file]) => files().includes(file)).map(
 /** The picture of `name` through `cache`, of PICTURE_BYTES bytes unless told. */
 async function picture(cache: PictureCache, name: string, bytes = PICTURE_BYTES): Promise<Buffer> {
   const before = new Set(files())
-  const served = await cache.get({ name }, 320, () => {
+  const served = await cache.get({ name }, 320, 'webp', () => {
     drawn.push(name)
     return Promise.resolve(Buffer.alloc(bytes, name))
   })
@@ -72,6 +72,19 @@ describe('the pictures kept on disk', () => {
     await picture(cache, 'a')
     expect(await picture(cache, 'big', 4 * PICTURE_BYTES)).toHaveLength(4 * PICTURE_BYTES)
     expect(files()).toEqual([])
+  })
+
+  it('should keep the formats of one picture apart, each in a file of its extension', async () => {
+    const cache = new PictureCache(dir, 3 * PICTURE_BYTES)
+    const draw = (format: string) => () => {
+      drawn.push(format)
+      return Promise.resolve(Buffer.from(format))
+    }
+    expect(String(await cache.get({ name: 'a' }, 320, 'webp', draw('webp')))).toBe('webp')
+    expect(String(await cache.get({ name: 'a' }, 320, 'png', draw('png')))).toBe('png')
+    expect(String(await new PictureCache(dir, 3 * PICTURE_BYTES).get({ name: 'a' }, 320, 'webp', draw('again')))).toBe('webp')
+    expect(drawn).toEqual(['webp', 'png'])
+    expect(files().map((file) => file.replace(/^[0-9a-f]{32}/, ''))).toEqual(expect.arrayContaining(['.webp', '.png']))
   })
 
   it('should leave files of other names alone', async () => {

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { PictureFormat } from './pictureAddress'
 
 /** Bumped when the drawing changes, so that pictures cached on disk are drawn again. */
 const DRAWING_VERSION = '1'
 const MEMORY_BUDGET_BYTES = 32 * 1024 * 1024
-/** The files this cache writes: a key and ".png". */
-const PICTURE_FILE = /^[0-9a-f]{32}\.png$/
+/** The files this cache writes, each named by its key: a hash and the format's extension. */
+const PICTURE_FILE = /^[0-9a-f]{32}\.(?:webp|png)$/
 
 /**
  * Drawn pictures by what they show: in memory (least recently used first out) and, when given a
@@ -35,18 +36,19 @@ export class PictureCache {
       .flatMap((name) => {
         // Another server on the same folder may delete a file between the listing and this.
         const stat = statSync(join(dir, name), { throwIfNoEntry: false })
-        return stat === undefined ? [] : [{ key: name.slice(0, -'.png'.length), stat }]
+        return stat === undefined ? [] : [{ key: name, stat }]
       })
       .sort((a, b) => a.stat.mtimeMs - b.stat.mtimeMs)
     for (const { key, stat } of files) this.noteOnDisk(key, stat.size)
     this.trimDisk()
   }
 
-  async get(subject: unknown, width: number, draw: () => Promise<Buffer>): Promise<Buffer> {
-    const key = createHash('sha256')
-      .update(`${DRAWING_VERSION}|${width}|${JSON.stringify(subject)}`)
+  async get(subject: unknown, width: number, format: PictureFormat, draw: () => Promise<Buffer>): Promise<Buffer> {
+    const hash = createHash('sha256')
+      .update(`${DRAWING_VERSION}|${format}|${width}|${JSON.stringify(subject)}`)
       .digest('hex')
       .slice(0, 32)
+    const key = `${hash}.${format}`
     const cached = this.memory.get(key)
     if (cached !== undefined) {
       this.memory.delete(key)
@@ -85,7 +87,7 @@ export class PictureCache {
 
   private readFile(key: string): Buffer | null {
     if (this.dir === null) return null
-    const path = join(this.dir, `${key}.png`)
+    const path = join(this.dir, key)
     let picture: Buffer
     try {
       picture = readFileSync(path)
@@ -106,7 +108,7 @@ export class PictureCache {
 
   private writeFile(key: string, picture: Buffer): Buffer {
     if (this.dir === null) return picture
-    const path = join(this.dir, `${key}.png`)
+    const path = join(this.dir, key)
     // Write then rename, so a reader never sees half a file.
     const partial = `${path}.${process.pid}.part`
     try {
@@ -141,7 +143,7 @@ export class PictureCache {
     for (const key of this.onDisk.keys()) {
       if (this.diskBytes <= this.diskBudgetBytes) break
       try {
-        unlinkSync(join(this.dir, `${key}.png`))
+        unlinkSync(join(this.dir, key))
       } catch {
         // Gone already (another server on the same folder), or not ours to delete: forgotten either way.
       }

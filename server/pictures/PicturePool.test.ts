@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { PICTURE_FORMATS } from './pictureAddress'
 import { PicturePool } from './PicturePool'
 import type { PictureSubject } from './PictureSubject'
 import { renderPicture } from './renderPicture'
@@ -25,8 +26,10 @@ describe('PicturePool', () => {
   it('should draw on its workers exactly what the generator draws', async () => {
     const drawing = new PicturePool(undefined, 2)
     pool = drawing
-    const drawn = await Promise.all(subjects.map((subject) => drawing.draw(subject, 320)))
-    expect(drawn).toEqual(subjects.map((subject) => renderPicture(subject, 320)))
+    const drawn = await Promise.all(subjects.flatMap((subject) => PICTURE_FORMATS.map((format) => drawing.draw(subject, 320, format))))
+    expect(drawn).toEqual(
+      await Promise.all(subjects.flatMap((subject) => PICTURE_FORMATS.map((format) => renderPicture(subject, 320, format)))),
+    )
   })
 
   it('should fail the drawing of a worker that stops, and draw the next one on a new worker', async () => {
@@ -36,11 +39,11 @@ describe('PicturePool', () => {
       writeFileSync(
         script,
         `import { parentPort } from 'node:worker_threads'
-        parentPort.on('message', ({ width }) => (width === 480 ? process.exit(3) : parentPort.postMessage({ png: new Uint8Array([width % 256]) })))`,
+        parentPort.on('message', ({ width }) => (width === 480 ? process.exit(3) : parentPort.postMessage({ picture: new Uint8Array([width % 256]) })))`,
       )
       pool = new PicturePool(pathToFileURL(script), 1)
-      await expect(pool.draw(subjects[0] as PictureSubject, 480)).rejects.toThrow('A picture worker stopped (exit 3)')
-      expect(await pool.draw(subjects[0] as PictureSubject, 320)).toEqual(Buffer.from([320 % 256]))
+      await expect(pool.draw(subjects[0] as PictureSubject, 480, 'webp')).rejects.toThrow('A picture worker stopped (exit 3)')
+      expect(await pool.draw(subjects[0] as PictureSubject, 320, 'webp')).toEqual(Buffer.from([320 % 256]))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
@@ -49,6 +52,6 @@ describe('PicturePool', () => {
   it('should refuse drawings once closed', async () => {
     const closed = new PicturePool()
     await closed.close()
-    await expect(closed.draw(subjects[0] as PictureSubject, 320)).rejects.toThrow('The picture pool is closed')
+    await expect(closed.draw(subjects[0] as PictureSubject, 320, 'webp')).rejects.toThrow('The picture pool is closed')
   })
 })

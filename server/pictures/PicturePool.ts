@@ -1,15 +1,17 @@
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
+import type { PictureFormat } from './pictureAddress'
 import type { PictureSubject } from './PictureSubject'
 
-/** What the pool sends a worker: one picture to draw. */
+/** What the pool sends a worker: one picture to draw and encode. */
 export interface DrawRequest {
   subject: PictureSubject
   width: number
+  format: PictureFormat
 }
 
-/** What a worker answers: the PNG, or why it could not draw it. */
-export type DrawAnswer = { png: Uint8Array } | { error: string }
+/** What a worker answers: the encoded picture, or why it could not draw it. */
+export type DrawAnswer = { picture: Uint8Array } | { error: string }
 
 /** The script every picture worker runs unless told otherwise. */
 export const PICTURE_WORKER = new URL('./pictureWorker.mjs', import.meta.url)
@@ -18,13 +20,13 @@ export const PICTURE_WORKER = new URL('./pictureWorker.mjs', import.meta.url)
 const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1))
 
 interface Job extends DrawRequest {
-  resolve(png: Buffer): void
+  resolve(picture: Buffer): void
   reject(error: Error): void
 }
 
 function isDrawAnswer(value: unknown): value is DrawAnswer {
   if (typeof value !== 'object' || value === null) return false
-  return ('png' in value && value.png instanceof Uint8Array) || ('error' in value && typeof value.error === 'string')
+  return ('picture' in value && value.picture instanceof Uint8Array) || ('error' in value && typeof value.error === 'string')
 }
 
 /**
@@ -43,10 +45,10 @@ export class PicturePool {
     private readonly size: number = POOL_SIZE,
   ) {}
 
-  draw(subject: PictureSubject, width: number): Promise<Buffer> {
+  draw(subject: PictureSubject, width: number, format: PictureFormat): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('The picture pool is closed'))
     return new Promise((resolve, reject) => {
-      this.queue.push({ subject, width, resolve, reject })
+      this.queue.push({ subject, width, format, resolve, reject })
       this.next()
     })
   }
@@ -68,7 +70,7 @@ export class PicturePool {
       const job = this.queue.shift() as Job
       this.busy.set(worker, job)
       worker.ref()
-      const request: DrawRequest = { subject: job.subject, width: job.width }
+      const request: DrawRequest = { subject: job.subject, width: job.width, format: job.format }
       worker.postMessage(request)
     }
   }
@@ -83,7 +85,7 @@ export class PicturePool {
       worker.unref()
       if (!isDrawAnswer(answer)) job.reject(new Error('A picture worker answered something else than a picture'))
       else if ('error' in answer) job.reject(new Error(answer.error))
-      else job.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength))
+      else job.resolve(Buffer.from(answer.picture.buffer, answer.picture.byteOffset, answer.picture.byteLength))
       this.idle.push(worker)
       this.next()
     })

@@ -27,7 +27,7 @@ describe('development control', () => {
     expect((await setFaults({ status500: true })).data).toEqual({ latencyMs: 0, fault: 'status500', paths: null })
     expect(await t.post('/recipe/getRankList')).toMatchObject({ status: 500, code: 500, msg: '服务器繁忙，请稍后再试' })
     expect((await t.app.inject({ method: 'GET', url: '/service?appId=601&aliasCode=004' })).statusCode).toBe(200)
-    expect((await t.app.inject({ method: 'GET', url: '/images/recipe/1.png!m320' })).statusCode).toBe(200)
+    expect((await t.app.inject({ method: 'GET', url: '/images/recipe/1.webp!m320' })).statusCode).toBe(200)
     await setFaults({})
     expect((await t.post('/recipe/getRankList')).code).toBe(200)
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { PictureSubjectStore } from '../db/PictureSubjectStore'
-import { PICTURE_FILE, PICTURE_KINDS, parsePictureFile, type PictureKind } from '../pictures/pictureAddress'
+import { PICTURE_FILE, PICTURE_KINDS, PICTURE_TYPES, parsePictureFile, type PictureKind } from '../pictures/pictureAddress'
 import type { PictureCache } from '../pictures/PictureCache'
 import type { PicturePool } from '../pictures/PicturePool'
 import type { PictureSubject } from '../pictures/PictureSubject'
@@ -34,8 +34,10 @@ function subjectOf(subjects: PictureSubjectStore, kind: PictureKind, id: number)
 }
 
 /**
- * GET /images/{recipe|step|category}/{id}.png[!m720|!m480|!m320]: drawn by the pool on first
- * request, off the server's thread, then cached. The pool closes with the server.
+ * GET /images/{recipe|step|category}/{id}.{webp|png}[!m720|!m480|!m320]: drawn by the pool on
+ * first request, off the server's thread, then cached. The extension decides the format, so an
+ * address always names what it answers and no cache has to vary by the Accept header. The pool
+ * closes with the server.
  */
 export function registerPictureRoutes(app: FastifyInstance, subjects: PictureSubjectStore, cache: PictureCache, pool: PicturePool): void {
   app.addHook('onClose', () => pool.close())
@@ -48,8 +50,8 @@ export function registerPictureRoutes(app: FastifyInstance, subjects: PictureSub
       const file = parsePictureFile(request.params.file)
       const subject = isKind(kind) && file !== null ? subjectOf(subjects, kind, file.id) : null
       if (subject === null || file === null) return sendTransportError(reply, 404, '图片不存在')
-      const png = await cache.get(subject, file.width, () => pool.draw(subject, file.width))
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+      const picture = await cache.get(subject, file.width, file.format, () => pool.draw(subject, file.width, file.format))
+      return reply.type(PICTURE_TYPES[file.format]).header('cache-control', 'public, max-age=86400').send(picture)
     },
   )
 }

@@ -70,7 +70,7 @@ describe('cross-origin access', () => {
   it.each([
     ['an API answer', { method: 'POST' as const, url: '/recipe/getIndexRecipeList', payload: '{"page":"1"}' }],
     ['a refused request', { method: 'POST' as const, url: '/recipe/getIndexRecipeList', payload: '{' }],
-    ['a picture', { method: 'GET' as const, url: '/images/recipe/1.png!m320' }],
+    ['a picture', { method: 'GET' as const, url: '/images/recipe/1.webp!m320' }],
   ])('should name the listed origin on %s', async (_case, request) => {
     const t = await serve([SHELL])
     const answer = await t.app.inject({ ...request, headers: { origin: SHELL, 'content-type': 'application/json' } })

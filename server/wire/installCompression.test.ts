@@ -53,7 +53,7 @@ describe.each<AnswerForm>(['cipher', 'json'])('compression, answering in %s', (a
   })
 
   it.each<[string, Request]>([
-    ['a picture, a PNG already', get('/images/recipe/1.png!m320')],
+    ['a picture, a WebP already', get('/images/recipe/1.webp!m320')],
     ['an answer under a kilobyte', { ...feed, url: '/recipe/getFixedSearchList' }],
   ])('should send %s as it is', async (_what, request) => {
     expect(await fetchWith(request, 'br, gzip')).toMatchObject({ status: 200, encoding: null })
