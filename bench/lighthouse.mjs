@@ -14,7 +14,6 @@ import { startStack } from './lib/stack.mjs'
 import { realRecipes, warmPictures } from './lib/wire.mjs'
 
 const RUNS = 3
-const DEBUGGING_PORT = 4970
 const DEV = { ads: false }
 /**
  * The two audits: Lighthouse's defaults, whose trace, taken unthrottled, ends with the splash as the
@@ -98,7 +97,6 @@ main(async () => {
   if (!chromePath) throw new Error('No Chromium found: install Debian\'s "chromium" (or set CHROMIUM_PATH).')
   const chrome = await launchChrome({
     chromePath,
-    port: DEBUGGING_PORT,
     // Chromium refuses its sandbox to root.
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS],
   })
