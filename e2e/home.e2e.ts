@@ -18,6 +18,9 @@ test('home feed: pictures, reload, load to the end, tabs keep their state, back 
       .locator('img')
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0)
+  // The first row's pictures, the screen's largest paint, go ahead of the others.
+  const priorities = await cells.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('fetchpriority')))
+  expect(priorities).toEqual(['high', 'high', ...Array<null>(8).fill(null)])
   await page.screenshot({ path: testInfo.outputPath('home.png') })
 
   const list = page.locator('.home-page .refresh-list')
