@@ -23,7 +23,7 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // Vue's style bindings and Vant write style attributes; the web build's simulated ads add a style element.
+    // Vue's style bindings and Vant write style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Pictures kept for offline reading are shown from blob: copies, fetched from the picture origin;
     // the build inlines the splash picture as a data: address.

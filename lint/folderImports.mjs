@@ -18,7 +18,7 @@ export const FOLDER_RULES = [
     folder: 'src/ad_bridge/web/',
     allow: ['src/ad_bridge/', 'src/models/', 'src/utils/LogUtil.ts', 'src/platform/DevSettings.ts'],
   },
-  { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts', 'src/utils/EventBus.ts'] },
+  { folder: 'src/ad_bridge/', allow: ['src/models/', 'src/utils/LogUtil.ts', 'src/utils/EventBus.ts', 'src/utils/retryingImport.ts'] },
   { folder: 'src/network/', allow: ['src/config/', 'src/models/', 'src/utils/', 'src/platform/'] },
   { folder: 'src/request/', allow: ['src/network/', 'src/models/'] },
   { folder: 'src/records/', allow: ['src/models/', 'src/config/'] },

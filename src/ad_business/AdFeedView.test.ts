@@ -14,6 +14,7 @@ import { setLogWriter } from '@/utils/LogUtil'
 import { AdFeedLogic } from './AdFeedLogic'
 import AdFeedView from './AdFeedView.vue'
 import AdvStreamWidget from './AdvStreamWidget.vue'
+import { loadFeedViewTracker } from '@/ad_bridge/loadFeedViewTracker'
 
 const platform = new FakeAdPlatform()
 const ids: string[] = []
@@ -31,7 +32,9 @@ const creates = (): Extract<FakeCall, { name: 'createFeedView' }>[] =>
 /** The native view is created in the frame after its box was made. */
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
 
-beforeAll(() => {
+// The views fetch the tracker when first placed; fetched here, it comes within the flushes the tests wait for.
+beforeAll(async () => {
+  await loadFeedViewTracker()
   GromoreBridgePlatform.instance = platform
   GroMoreUtils.instance.init()
 })
@@ -131,6 +134,8 @@ describe('AdFeedView', () => {
     await flushPromises()
     expect(boxHeight(wrapper.element)).toBe(`${w(1)}px`)
     expect(registry.find(AdFeedLogic, id).isClosed.value).toBe(true)
+    await nextFrame()
+    expect(creates()).toEqual([])
   })
 
   it('should leave with the route that shows it', async () => {

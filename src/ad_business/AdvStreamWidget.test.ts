@@ -12,6 +12,7 @@ import { setLogWriter } from '@/utils/LogUtil'
 import { AdFeedLogic } from './AdFeedLogic'
 import AdvStreamWidget, { ROWS_PER_FRAME } from './AdvStreamWidget.vue'
 import { AD_GIVE_UP_MS } from './useAdRoom'
+import { loadFeedViewTracker } from '@/ad_bridge/loadFeedViewTracker'
 
 class FakeResizeObserver {
   static all: FakeResizeObserver[] = []
@@ -38,8 +39,10 @@ async function framesPass(frames = 20): Promise<void> {
   for (let i = 0; i < frames; i++) await nextFrame()
   await nextTick()
 }
+// The list's own observer: the feed views' tracker, made whenever a view is first placed, watches
+// the views and the boxes around them as well.
 const live = <O extends { targets: Set<Element> }>(all: O[]): O => {
-  const found = all.filter((o) => o.targets.size > 0).at(-1)
+  const found = all.filter((o) => o.targets.size > 0 && [...o.targets].every((target) => target.matches('.adv-stream__chunk'))).at(-1)
   if (!found) throw new Error('no observer is watching')
   return found
 }
@@ -95,7 +98,9 @@ function mountStream(manager: AdvManager<string>, attachTo?: HTMLElement): Wrapp
   }) as Wrapper
 }
 
-beforeAll(() => {
+// The views fetch the tracker when first placed; fetched here, it comes within the flushes the tests wait for.
+beforeAll(async () => {
+  await loadFeedViewTracker()
   GromoreBridgePlatform.instance = platform
   GroMoreUtils.instance.init()
 })

@@ -1,8 +1,10 @@
 /**
  * Placeholder ads drawn by the simulated native side: full-screen layers over the app (splash,
  * interstitial, rewarded video) and feed-ad cards inside the boxes the app reserves. Plain DOM, so
- * the simulator stays apart from the app's components; every picture is drawn with CSS.
+ * the simulator stays apart from the app's components; every picture is drawn with CSS, whose
+ * sheet comes with this module.
  */
+import './SimAdViews.css'
 import { SIM_AD_BACK, SIM_AD_LAYER } from './simulatedAdBack'
 
 export type FullScreenKind = 'splash' | 'interstitial' | 'reward'
@@ -22,37 +24,6 @@ const CREATIVES: readonly Creative[] = [
 ]
 
 const KIND_LABELS: Record<FullScreenKind, string> = { splash: '开屏广告', interstitial: '插屏广告', reward: '激励视频广告' }
-
-const STYLE_ID = 'sim-ad-style'
-const STYLE = `
-.sim-ad-layer{position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:min(100vw,480px);z-index:10000;display:flex;align-items:center;justify-content:center;background:rgb(0 0 0 / 72%);font-family:inherit}
-.sim-ad-layer--splash{background:#fff;align-items:stretch}
-.sim-ad-panel{position:relative;width:calc(var(--w,1px)*300);border-radius:calc(var(--w,1px)*12);overflow:hidden;background:#fff;color:#333;text-align:center}
-.sim-ad-layer--splash .sim-ad-panel{width:100%;border-radius:0;display:flex;flex-direction:column}
-.sim-ad-picture{display:flex;align-items:center;justify-content:center;height:calc(var(--w,1px)*200);color:#fff;font-size:calc(var(--sp,1px)*22);font-weight:700;text-shadow:0 1px 3px rgb(0 0 0 / 30%)}
-.sim-ad-layer--splash .sim-ad-picture{flex:1;height:auto}
-.sim-ad-title{margin:calc(var(--w,1px)*12) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*17);font-weight:700}
-.sim-ad-sub{margin:calc(var(--w,1px)*4) calc(var(--w,1px)*12) 0;font-size:calc(var(--sp,1px)*13);color:#666}
-.sim-ad-status{margin:calc(var(--w,1px)*8) 0 0;min-height:1.2em;font-size:calc(var(--sp,1px)*13);color:#e35b2f}
-.sim-ad-close{margin:calc(var(--w,1px)*12) 0 calc(var(--w,1px)*16);padding:calc(var(--w,1px)*6) calc(var(--w,1px)*24);border:0;border-radius:999px;background:#333;color:#fff;font-size:calc(var(--sp,1px)*14)}
-.sim-ad-layer--splash .sim-ad-close{position:absolute;top:calc(var(--safe-top,0px) + var(--w,1px)*16);right:calc(var(--w,1px)*16);margin:0;background:rgb(0 0 0 / 45%)}
-.sim-ad-mark{position:absolute;left:calc(var(--w,1px)*8);top:calc(var(--w,1px)*8);padding:1px calc(var(--w,1px)*5);border-radius:3px;background:rgb(0 0 0 / 45%);color:#fff;font-size:calc(var(--sp,1px)*11);line-height:1.4}
-.sim-ad-layer--splash .sim-ad-mark{top:calc(var(--safe-top,0px) + var(--w,1px)*18)}
-.sim-feed-card{position:absolute;inset:0;display:flex;flex-direction:column;box-sizing:border-box;padding:calc(var(--w,1px)*10);border-radius:calc(var(--w,1px)*8);background:#fff;box-shadow:0 1px 4px rgb(0 0 0 / 10%);overflow:hidden;text-align:left;color:#333}
-.sim-feed-card .sim-ad-picture{flex:1;height:auto;border-radius:calc(var(--w,1px)*6)}
-.sim-feed-card .sim-ad-title{margin:calc(var(--w,1px)*8) 0 0;font-size:calc(var(--sp,1px)*15)}
-.sim-feed-card .sim-ad-sub{margin:calc(var(--w,1px)*2) 0 0;font-size:calc(var(--sp,1px)*12)}
-.sim-feed-card .sim-ad-mark{left:auto;right:calc(var(--w,1px)*38);top:calc(var(--w,1px)*16)}
-.sim-feed-close{position:absolute;right:calc(var(--w,1px)*14);top:calc(var(--w,1px)*14);width:calc(var(--w,1px)*22);height:calc(var(--w,1px)*22);padding:0;border:0;border-radius:50%;background:rgb(0 0 0 / 45%);color:#fff;font-size:calc(var(--sp,1px)*14);line-height:1}
-`
-
-function installStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  doc.head.append(style)
-}
 
 /** The same ad id always shows the same creative. */
 function creativeFor(adId: string): Creative {
@@ -89,7 +60,6 @@ export interface FullScreenAdView {
 
 /** A layer over the whole app column with the creative, a status line and a close button. */
 export function showFullScreenAd(doc: Document, kind: FullScreenKind, adId: string, closeText: string): FullScreenAdView {
-  installStyle(doc)
   const layer = element(doc, 'div', `${SIM_AD_LAYER} sim-ad-layer--${kind}`)
   layer.setAttribute('role', 'dialog')
   layer.setAttribute('aria-modal', 'true')
@@ -117,7 +87,6 @@ export function showFullScreenAd(doc: Document, kind: FullScreenKind, adId: stri
 
 /** A feed-ad card that fills its box; its close button dismisses the ad. */
 export function buildFeedCard(doc: Document, adId: string, onClose: () => void): HTMLElement {
-  installStyle(doc)
   const card = element(doc, 'div', 'sim-feed-card')
   card.dataset['simAd'] = 'feed'
   card.dataset['adUuid'] = adId

@@ -1,24 +1,10 @@
+import './SimFeedLayer.css'
 import type { FeedViewLayout } from '../definitions'
-
-const STYLE_ID = 'sim-feed-style'
-const STYLE = `
-.sim-feed-layer{position:fixed;inset:0;z-index:9000;overflow:hidden;pointer-events:none}
-.sim-feed-view{position:absolute;left:0;top:0;overflow:hidden;pointer-events:auto;touch-action:none}
-.sim-feed-view[hidden]{display:none}
-`
 
 /** A finger's speed below which a fling stops, in pixels per millisecond. */
 const FLING_STOP = 0.05
 /** What a fling keeps of its speed per millisecond. */
 const FLING_KEEP = 0.998
-
-function installStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  doc.head.append(style)
-}
 
 /** Puts a view where its layout says, cut to its clip, or hides it. */
 function place(view: HTMLElement, { rect, clip, visible }: FeedViewLayout): void {
@@ -54,7 +40,6 @@ export class SimFeedLayer {
   private flinging = 0
 
   constructor(private readonly doc: Document) {
-    installStyle(doc)
     this.layer = doc.createElement('div')
     this.layer.className = 'sim-feed-layer'
     this.layer.addEventListener('touchstart', (event) => this.startDrag(event), { passive: true })
