@@ -14,7 +14,7 @@ import { fromRuns, kB, main, printTable } from './lib/report.mjs'
 import { ROOT, ensureBuild, startStack } from './lib/stack.mjs'
 
 const RUNS = 3
-const JS_GOAL = 80
+const JS_GOAL = 70
 const CSS_GOAL = 30
 const STARTS = [
   { name: 'ads off', dev: { ads: false } },
