@@ -1,4 +1,3 @@
-import { closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { screenCovered } from '@/framework/screenCovers'
@@ -7,8 +6,8 @@ import { vantOverlays } from './VantOverlays'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(async () => {
-  closeToast(true)
-  await vi.advanceTimersByTimeAsync(1000)
+  await vi.advanceTimersByTimeAsync(3000)
+  document.body.replaceChildren()
   vi.useRealTimers()
 })
 

@@ -1,4 +1,3 @@
-import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { watch } from 'vue'
 // The toast's styles without Vant's icon font: our toasts show our own pictures, never a glyph of
 // it, and the font would be a quarter of the start-up CSS (and names an outside font host).
@@ -12,6 +11,7 @@ import type { LoadingOverlay, TextToastOverlay } from '@/utils/Loading'
 import { ImageUtils } from '@/utils/ImageUtils'
 import { navigator } from '@/framework/Navigator'
 import { coverScreen } from '@/framework/screenCovers'
+import { openToast, type ToastHandle } from './toastView'
 
 /** Calls `onChange` whenever another route comes on top of the stack. */
 export type TopRouteWatch = (onChange: () => void) => void
@@ -26,12 +26,11 @@ const spinnerGround = { top: 'calc(56px + var(--safe-top))', height: 'auto', bot
 
 const icon = (name: string): string | undefined => ImageUtils.assetUrl(ImageUtils.getImgPath(name)) ?? undefined
 
-/** The loading overlay on Vant's toast, styled as the app's (see .pb-toast in the app styles). */
+/** The loading overlay on Vant's toast styles, drawn as the app's (see .pb-toast in the app styles). */
 export function vantOverlays(onTopRouteChange: TopRouteWatch = watchTopRoute): {
   loading: LoadingOverlay
   textToast: TextToastOverlay
 } {
-  allowMultipleToast()
   let spinner: { close(): void } | null = null
   // What the overlays draw lies over every route, where a native view would hide it.
   let uncoverSpinner = (): void => {}
@@ -52,50 +51,44 @@ export function vantOverlays(onTopRouteChange: TopRouteWatch = watchTopRoute): {
     showing.add(text)
     show(() => showing.delete(text))
   }
-  let message: { close(): void } | null = null
-  const replace = (text: string, show: (onClose: () => void) => { close(): void }): void =>
+  let message: ToastHandle | null = null
+  // A toast tells its onClose as it goes, by its time or closed.
+  const replace = (text: string, show: (onClose: () => void) => ToastHandle): void =>
     once(text, (onClose) => {
       message?.close()
       const uncover = coverScreen()
-      const gone = (): void => {
+      const toast = show(() => {
         onClose()
         uncover()
-        if (message === shown) message = null
-      }
-      const toast = show(gone)
-      // A toast closed before it has opened does not call its onClose.
-      const shown = {
-        close: () => {
-          toast.close()
-          gone()
-        },
-      }
-      message = shown
+        if (message === toast) message = null
+      })
+      message = toast
     })
   const loading: LoadingOverlay = {
     show() {
       spinner?.close()
       uncoverSpinner()
       uncoverSpinner = coverScreen()
-      spinner = showLoadingToast({
+      spinner = openToast({
+        position: 'middle',
+        spinner: true,
         duration: 0,
-        overlay: true,
-        overlayStyle: spinnerGround,
+        ground: spinnerGround,
         className: 'pb-toast pb-toast--spinner',
       })
     },
     dismiss: closeSpinner,
     toast(text) {
-      replace(text, (onClose) => showToast({ message: text, position: 'middle', className: 'pb-toast', duration: 2000, onClose }))
+      replace(text, (onClose) => openToast({ message: text, position: 'middle', className: 'pb-toast', duration: 2000, onClose }))
     },
     success(text) {
       replace(text, (onClose) =>
-        showSuccessToast({ message: text, icon: successIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
+        openToast({ message: text, position: 'middle', icon: successIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
       )
     },
     error(text) {
       replace(text, (onClose) =>
-        showFailToast({ message: text, icon: failIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
+        openToast({ message: text, position: 'middle', icon: failIcon, className: 'pb-toast pb-toast--icon', duration: 2000, onClose }),
       )
     },
     get isShow() {
@@ -104,23 +97,22 @@ export function vantOverlays(onTopRouteChange: TopRouteWatch = watchTopRoute): {
   }
   // The exit hint answers every first press of a pair, so a press while it is still up shows it
   // afresh, for its whole time, in place of the one shown.
-  let hint: { close(): void } | null = null
+  let hint: ToastHandle | null = null
   const textToast: TextToastOverlay = {
     show(text) {
       hint?.close()
       const uncover = coverScreen()
-      const gone = (): void => {
-        uncover()
-        if (hint === shown) hint = null
-      }
-      const toast = showToast({ message: text, position: 'bottom', className: 'pb-text-toast', duration: 2000, onClose: gone })
-      const shown = {
-        close: () => {
-          toast.close()
-          gone()
+      const toast = openToast({
+        message: text,
+        position: 'bottom',
+        className: 'pb-text-toast',
+        duration: 2000,
+        onClose: () => {
+          uncover()
+          if (hint === toast) hint = null
         },
-      }
-      hint = shown
+      })
+      hint = toast
     },
   }
   return { loading, textToast }

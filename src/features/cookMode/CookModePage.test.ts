@@ -99,8 +99,8 @@ describe('CookModePage', () => {
     expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
 
     expect(await entry.backHandler?.()).toBe(false)
-    await flushPromises()
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    // Gone once it has slid down.
+    await vi.waitFor(() => expect(wrapper.find('[role="dialog"]').exists()).toBe(false))
     expect(await entry.backHandler?.()).toBe(true)
   })
 
