@@ -1,7 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { VantResolver } from '@vant/auto-import-resolver'
-import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { MIN_WEBVIEW_VERSION } from './capacitor.config.ts'
 
@@ -23,7 +21,7 @@ function contentSecurityPolicy(env: Record<string, string | undefined>): string 
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // Vue's style bindings and Vant write style attributes.
+    // Vue's style bindings write style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Pictures kept for offline reading are shown from blob: copies, fetched from the picture origin;
     // the build inlines the splash picture as a data: address.
@@ -74,24 +72,6 @@ function startWebPluginsTogether(): Plugin {
   }
 }
 
-/**
- * Vant's locale brings the Chinese texts of all its components (coupons, addresses, calendars…),
- * though the app draws none of them: the few of the components it uses stand in (src/app/vantMessages.ts).
- */
-const VANT_MESSAGES = fileURLToPath(new URL('./src/app/vantMessages.ts', import.meta.url))
-
-function vantMessagesOfOurs(): Plugin {
-  return {
-    name: 'panbrio-vant-messages',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      return source === './lang/zh-CN.mjs' && importer && /[\\/]vant[\\/]es[\\/]locale[\\/]index\.mjs$/.test(importer)
-        ? VANT_MESSAGES
-        : null
-    },
-  }
-}
-
 /** Puts the policy into the built index.html (not the dev server's, whose module reloading it would stop). */
 function contentSecurityPolicyMeta(): Plugin {
   let policy = ''
@@ -115,13 +95,7 @@ export default defineConfig({
   // Absolute asset paths: the dev server and the Android shell (https://localhost/) both serve the
   // app at the root, and absolute addresses cost the entry no import.meta.url lookups.
   base: '/',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    contentSecurityPolicyMeta(),
-    startWebPluginsTogether(),
-    vantMessagesOfOurs(),
-  ],
+  plugins: [vue(), contentSecurityPolicyMeta(), startWebPluginsTogether()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
