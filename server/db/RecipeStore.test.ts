@@ -151,16 +151,21 @@ describe('deep pages', () => {
   // 2 500 recipes: the grown ones are all collected 0 times, so the most collected order is mostly ties.
   const grown = growSyntheticRecipes(LIST_SEED, 2_500)
 
-  it.each([20, 7, 50])('should give every page of %i exactly as LIMIT/OFFSET does, in both orders, of every list', (limit) => {
-    const db = openSeeded(grown)
-    try {
-      const { kept, offsets } = everyPage(db, new RecipeStore(db), limit)
-      expect(kept.length).toBeGreaterThan(2 * Math.ceil(2_500 / limit))
-      expect(kept).toEqual(offsets)
-    } finally {
-      db.close()
-    }
-  })
+  // Thousands of pages, each beside its LIMIT/OFFSET query: seconds on a busy machine.
+  it.each([20, 7, 50])(
+    'should give every page of %i exactly as LIMIT/OFFSET does, in both orders, of every list',
+    (limit) => {
+      const db = openSeeded(grown)
+      try {
+        const { kept, offsets } = everyPage(db, new RecipeStore(db), limit)
+        expect(kept.length).toBeGreaterThan(2 * Math.ceil(2_500 / limit))
+        expect(kept).toEqual(offsets)
+      } finally {
+        db.close()
+      }
+    },
+    30_000,
+  )
 
   it('should follow a change of the order: the keys kept for it are found anew', () => {
     const db = openSeeded(grown)
