@@ -28,13 +28,16 @@ export const MARKS_SCRIPT = `(() => {
     channel.port1.onmessage = () => (marks[name] ??= performance.now())
     channel.port2.postMessage(0)
   })
+  // A cell counts once it is drawn: a screen made ahead under another (hidden) is not seen yet.
+  const shown = (element) => element.checkVisibility({ visibilityProperty: true })
   const watch = () => {
     const cells = document.querySelectorAll('.home-cell')
-    const titled = [...cells].filter((cell) => cell.textContent.trim() !== '')
+    const titled = [...cells].filter((cell) => cell.textContent.trim() !== '' && shown(cell))
     if (marks.firstCell === undefined && titled.length > 0) painted('firstCell')
     if (marks.drawn === undefined && titled.length >= 10) painted('drawn')
     const pictures = [...document.querySelectorAll('.home-cell img')].slice(0, 10)
-    if (marks.pictures === undefined && pictures.length >= 10 && pictures.every((img) => img.complete && img.naturalWidth > 0)) painted('pictures')
+    if (marks.pictures === undefined && pictures.length >= 10 && pictures.every((img) => img.complete && img.naturalWidth > 0 && shown(img)))
+      painted('pictures')
     if (marks.pictures === undefined) requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)

@@ -353,3 +353,74 @@ describe('Navigator, a lazy route whose code fails to load', () => {
     expect(nav.current?.name).toBe('/main')
   })
 })
+
+describe('Navigator, a page made ahead of its showing', () => {
+  class FrameLogic extends Controller {
+    ready = 0
+    override onReady(): void {
+      this.ready++
+    }
+  }
+
+  function setupAhead() {
+    const frames: Array<() => void> = []
+    const registry = new Registry((callback) => frames.push(callback))
+    const nav = new Navigator(registry)
+    const frameBinding: Binding = { dependencies: (scope) => scope.lazyPut(FrameLogic, () => new FrameLogic()) }
+    nav.define([
+      { name: '/splash', title: '', page: Page },
+      { name: '/main', title: '', page: Page, binding: frameBinding },
+      { name: '/search', title: '', page: Page, binding: async () => frameBinding },
+    ])
+    void nav.toNamed('/splash')
+    frames.splice(0)
+    const runFrame = (): void => frames.splice(0).forEach((frame) => frame())
+    return { nav, registry, runFrame }
+  }
+
+  it('should stand below the stack taking no input, its onReady held until offAllNamed shows that same entry', async () => {
+    const { nav, registry, runFrame } = setupAhead()
+    expect(nav.standBy('/main')).toBe(true)
+    expect(nav.standBy('/main')).toBe(false)
+    const standing = nav.standing.value
+    expect(standing?.name).toBe('/main')
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/splash'])
+    if (!standing) return
+    expect(nav.acceptsInput(standing)).toBe(false)
+    const logic = registry.find(FrameLogic)
+    runFrame()
+    expect(logic.ready).toBe(0)
+    // The back key still reaches the splash alone, which it cannot close.
+    await nav.handleSystemBack()
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['/splash'])
+
+    void nav.offAllNamed('/main')
+    expect(nav.stack.value).toEqual([standing])
+    expect(nav.standing.value).toBeNull()
+    expect(nav.isStandingBy(standing)).toBe(false)
+    expect(logic.ready).toBe(0)
+    runFrame()
+    expect(logic.ready).toBe(1)
+    expect(registry.find(FrameLogic)).toBe(logic)
+    expect(logic.hasClosed).toBe(false)
+  })
+
+  it.each([
+    ['another route', '/splash', {}],
+    ['the same route with arguments', '/main', { tab: 1 }],
+  ])('should drop the standing page, its controllers closed, when the stack is replaced by %s', (_, name, args) => {
+    const { nav, registry } = setupAhead()
+    nav.standBy('/main')
+    const logic = registry.find(FrameLogic)
+    void nav.offAllNamed(name, args)
+    expect(nav.standing.value).toBeNull()
+    expect(logic.hasClosed).toBe(true)
+    if (name === '/main') expect(registry.find(FrameLogic)).not.toBe(logic)
+  })
+
+  it('should not make a lazily bound route ahead', () => {
+    const { nav } = setupAhead()
+    expect(nav.standBy('/search')).toBe(false)
+    expect(nav.standing.value).toBeNull()
+  })
+})

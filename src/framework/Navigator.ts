@@ -103,6 +103,9 @@ export class Navigator {
   private readonly moving = shallowRef(false)
   private motionTimer: ReturnType<typeof setTimeout> | null = null
   private pushesLoading = 0
+  /** A page made ahead of its showing (`standBy`): drawn below the stack, hidden, taking no input. */
+  readonly standing = shallowRef<StackEntry | null>(null)
+  private standingDone: Promise<unknown> = Promise.resolve()
 
   constructor(
     private readonly registry: Registry = sharedRegistry,
@@ -264,8 +267,50 @@ export class Navigator {
     })
   }
 
+  /**
+   * Makes the page of `name` (a route whose binding is at hand) ahead of its showing, so that the
+   * screen it replaces covers its mount, its first requests and its first layout: the page stands
+   * below every route, hidden and taking no input, and its controllers' `onReady` waits for its
+   * showing. `offAllNamed(name)` without arguments then shows it instead of making it anew. Answers
+   * whether it did; one page stands at a time.
+   */
+  standBy(name: string): boolean {
+    const binding = this.route(name).binding
+    if (this.standing.value || typeof binding === 'function') return false
+    const { entry, done } = this.makePage(name, this.prepared(name, {}), binding)
+    this.registry.holdReady(entry.key)
+    this.standingDone = done
+    this.standing.value = entry
+    return true
+  }
+
+  /** Whether `entry` is the page made ahead of its showing, not shown yet. */
+  isStandingBy(entry: StackEntry): boolean {
+    return this.standing.value === entry
+  }
+
+  /** The standing page when it is the one asked for; another is dropped, its controllers with it. */
+  private takeStanding(name: string, args: RouteArgs): StackEntry | null {
+    const entry = this.standing.value
+    if (!entry) return null
+    this.standing.value = null
+    if (entry.name === name && Object.keys(args).length === 0) {
+      this.registry.releaseReady(entry.key)
+      return entry
+    }
+    this.release([entry])
+    return null
+  }
+
   /** Replaces the whole stack by a named route. */
   offAllNamed(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const standing = this.takeStanding(name, args)
+    if (standing) {
+      const old = this.stack.value
+      this.setStack([standing], 'replace')
+      this.release(old)
+      return this.standingDone
+    }
     const opened = this.prepared(name, args)
     return this.withBinding(name, (binding) => {
       const old = this.stack.value

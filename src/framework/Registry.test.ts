@@ -110,3 +110,32 @@ describe('Registry', () => {
     expect(log).toEqual(['new p', 'init p'])
   })
 })
+
+describe('Registry, an owner not shown yet', () => {
+  it('should hold the ready hooks of its controllers, found or put, until it is shown, and leave other owners alone', () => {
+    const { registry, flushFrame, log } = setup()
+    registry.holdReady(1)
+    registry.lazyPut(Recorder, () => new Recorder('held'), { owner: 1 })
+    registry.find(Recorder)
+    registry.put(Other, new Other(), { owner: 1 })
+    registry.lazyPut(Recorder, () => new Recorder('free'), { owner: 2, tag: 'free' })
+    registry.find(Recorder, 'free')
+    flushFrame()
+    expect(log).toEqual(['new held', 'init held', 'new free', 'init free', 'ready free'])
+    registry.releaseReady(1)
+    expect(log.at(-1)).toBe('ready free')
+    flushFrame()
+    expect(log.at(-1)).toBe('ready held')
+  })
+
+  it('should forget what it held when its controllers are removed first', () => {
+    const { registry, flushFrame, log } = setup()
+    registry.holdReady(1)
+    registry.lazyPut(Recorder, () => new Recorder('held'), { owner: 1 })
+    registry.find(Recorder)
+    registry.removeOwner(1)
+    registry.releaseReady(1)
+    flushFrame()
+    expect(log).toEqual(['new held', 'init held', 'close held'])
+  })
+})

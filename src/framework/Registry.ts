@@ -31,6 +31,8 @@ const nextFrame: FrameScheduler = (callback) => {
  */
 export class Registry {
   private readonly entries = new Map<ControllerType<Controller>, Map<string, Registration[]>>()
+  /** The controllers of owners whose route is not shown yet, their `onReady` waiting for it. */
+  private readonly unshown = new Map<number, Controller[]>()
 
   constructor(private readonly schedule: FrameScheduler = nextFrame) {}
 
@@ -69,7 +71,7 @@ export class Registry {
       owner: options.owner ?? null,
       permanent: options.permanent ?? false,
     })
-    this.start(instance)
+    this.start(instance, options.owner)
     return instance
   }
 
@@ -81,7 +83,7 @@ export class Registry {
       const factory = registration.factory
       if (!factory) throw new Error(`${type.name} has no factory`)
       registration.instance = factory()
-      this.start(registration.instance)
+      this.start(registration.instance, registration.owner)
     }
     return registration.instance as T
   }
@@ -115,11 +117,30 @@ export class Registry {
         else byTag.delete(tag)
       }
     }
+    this.unshown.delete(owner)
     for (const registration of doomed.reverse()) registration.instance?.onClose()
   }
 
-  private start(instance: Controller): void {
+  /** The route of `owner` is not shown yet: its controllers' `onReady` waits for `releaseReady`. */
+  holdReady(owner: number): void {
+    if (!this.unshown.has(owner)) this.unshown.set(owner, [])
+  }
+
+  /** The route of `owner` is shown: the `onReady` held back runs after its first frame, as any other. */
+  releaseReady(owner: number): void {
+    const waiting = this.unshown.get(owner)
+    this.unshown.delete(owner)
+    for (const instance of waiting ?? []) this.scheduleReady(instance)
+  }
+
+  private start(instance: Controller, owner: number | null | undefined): void {
     instance.onInit()
+    const waiting = owner == null ? undefined : this.unshown.get(owner)
+    if (waiting) waiting.push(instance)
+    else this.scheduleReady(instance)
+  }
+
+  private scheduleReady(instance: Controller): void {
     this.schedule(() => {
       if (!instance.hasClosed) instance.onReady()
     })

@@ -1,4 +1,4 @@
-import { computed, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, inject, onBeforeUnmount, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { navigator, type BackHandler, type StackEntry } from './Navigator'
 import { screenCovered } from './screenCovers'
 
@@ -37,4 +37,37 @@ export function useBackHandler(handler: BackHandler): void {
 export function useRouteInView(): ComputedRef<boolean> {
   const entry = inject(routeEntryKey, null)
   return computed(() => !screenCovered.value && (entry === null || navigator.acceptsInput(entry)))
+}
+
+/**
+ * Runs a callback after the first frame in which the calling component's route is drawn: the next
+ * frame, or for a page made ahead of its showing (`navigator.standBy`) the first one after it is
+ * shown, so that what counts as seen once drawn is not counted while it stands hidden. Call in
+ * setup; each call of the answer gives a cancel.
+ */
+export function useAfterRouteDrawn(): (callback: () => void) => () => void {
+  const entry = inject(routeEntryKey, null)
+  return (callback) => {
+    let frame = 0
+    const draw = (): void => {
+      frame = requestAnimationFrame(() => callback())
+    }
+    let stopWaiting = (): void => {}
+    if (entry && navigator.isStandingBy(entry)) {
+      stopWaiting = watch(
+        () => navigator.isStandingBy(entry),
+        (standing) => {
+          if (standing) return
+          stopWaiting()
+          draw()
+        },
+      )
+    } else {
+      draw()
+    }
+    return () => {
+      stopWaiting()
+      cancelAnimationFrame(frame)
+    }
+  }
 }

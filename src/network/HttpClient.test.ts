@@ -121,3 +121,73 @@ describe('HttpClient', () => {
     expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0]?.[1])
   })
 })
+
+describe('HttpClient.whenSent', () => {
+  /** A request step that lets its call go only when `go` is called, as a cipher's turn would. */
+  function gated(): { http: HttpClient; sent: string[]; go: Array<() => void>; failStep: (error: Error) => void } {
+    const sent: string[] = []
+    const go: Array<() => void> = []
+    let fail: (error: Error) => void = () => {}
+    const http = new HttpClient({
+      baseUrl: 'http://api.test/',
+      timeoutMs: 1000,
+      headers: {},
+      interceptors: [
+        {
+          onRequest: (config) =>
+            new Promise((resolve, reject) => {
+              go.push(() => resolve(config))
+              fail = reject
+            }),
+          onResponse: (response) => response,
+          onError: (error) => Promise.reject(error),
+        },
+      ],
+      fetch: (input, init) => (
+        sent.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url),
+        silent(input, init)
+      ),
+    })
+    return { http, sent, go, failStep: (error) => fail(error) }
+  }
+
+  it('should resolve only once every call made so far has been handed to fetch', async () => {
+    const { http, sent, go } = gated()
+    void http.request({ url: '/a' }).catch(() => {})
+    void http.request({ url: '/b' }).catch(() => {})
+    let left = false
+    void http.whenSent().then(() => (left = true))
+    await vi.waitFor(() => expect(go).toHaveLength(2))
+    go[0]?.()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await Promise.resolve()
+    expect(left).toBe(false)
+    go[1]?.()
+    await vi.waitFor(() => expect(left).toBe(true))
+    expect(sent).toEqual(['http://api.test/a', 'http://api.test/b'])
+  })
+
+  it.each([
+    ['its request step fails', (g: ReturnType<typeof gated>) => g.failStep(new Error('no key'))],
+    [
+      'it was aborted on the way',
+      (g: ReturnType<typeof gated>, abort: AbortController) => {
+        abort.abort()
+        g.go[0]?.()
+      },
+    ],
+  ])('should count a call that never leaves because %s as gone', async (_, stop) => {
+    const g = gated()
+    const abort = new AbortController()
+    void g.http.request({ url: '/a', signal: abort.signal }).catch(() => {})
+    const left = g.http.whenSent()
+    await vi.waitFor(() => expect(g.go).toHaveLength(1))
+    stop(g, abort)
+    await expect(left).resolves.toBeUndefined()
+    expect(g.sent).toEqual([])
+  })
+
+  it('should resolve at once when nothing is on its way', async () => {
+    await expect(client(silent).whenSent()).resolves.toBeUndefined()
+  })
+})

@@ -107,7 +107,32 @@ const aborted = (config: RequestConfig, cause: unknown): HttpFailure =>
  * promise chain does: a response step that throws hands its error to the failure steps after it.
  */
 export class HttpClient {
+  /** Calls still in their request steps, not yet handed to fetch. */
+  private leaving = 0
+  private readonly sentWaiters: (() => void)[] = []
+
   constructor(private readonly options: HttpClientOptions) {}
+
+  /**
+   * Resolves once every call made so far has been handed to fetch (or failed before): long work
+   * that would hold the thread can wait for it, so that it does not hold back a request whose
+   * steps (the cipher) still have a turn to take.
+   */
+  whenSent(): Promise<void> {
+    if (this.leaving === 0) return Promise.resolve()
+    return new Promise((resolve) => this.sentWaiters.push(resolve))
+  }
+
+  /** Counts a call in its request steps; answers what to call once it has left, which counts once. */
+  private leave(): () => void {
+    this.leaving++
+    let left = false
+    return () => {
+      if (left) return
+      left = true
+      if (--this.leaving === 0) for (const resolve of this.sentWaiters.splice(0)) resolve()
+    }
+  }
 
   request(options: RequestOptions): Promise<HttpResponse> {
     const headers = new Headers(this.options.headers)
@@ -121,9 +146,16 @@ export class HttpClient {
       signal: options.signal,
     }
     const steps = this.options.interceptors
+    const left = this.leave()
     let outgoing = Promise.resolve(config)
     for (const step of steps) outgoing = outgoing.then((sent) => step.onRequest(sent))
-    let answer = outgoing.then((sent) => this.send(sent))
+    let answer = outgoing.then(
+      (sent) => this.send(sent, left),
+      (error: unknown) => {
+        left()
+        throw error
+      },
+    )
     for (const step of steps)
       answer = answer.then(
         (response) => step.onResponse(response),
@@ -136,19 +168,24 @@ export class HttpClient {
    * One POST, sent once (a repeated POST could repeat what it did). The time-out runs until the
    * answer's body has been read: an answer is in time when all of it is.
    */
-  private async send(config: RequestConfig): Promise<HttpResponse> {
+  private async send(config: RequestConfig, left: () => void): Promise<HttpResponse> {
     // Aborted while the request steps ran: never sent.
-    if (config.signal?.aborted) throw aborted(config, config.signal.reason)
+    if (config.signal?.aborted) {
+      left()
+      throw aborted(config, config.signal.reason)
+    }
     const call = callSignal(this.options.timeoutMs, config.signal)
     const send = this.options.fetch ?? globalThis.fetch.bind(globalThis)
     try {
       // The body goes as text, never as a stream, so that the web view's inspector shows it.
-      const response = await send(requestUrl(config), {
+      const sending = send(requestUrl(config), {
         method: config.method,
         headers: config.headers,
         body: config.data === undefined ? undefined : JSON.stringify(config.data),
         signal: call.signal,
       })
+      left()
+      const response = await sending
       if (!response.ok) {
         const { status, headers } = response
         const body = await response.text().catch(() => '')
@@ -159,6 +196,7 @@ export class HttpClient {
     } catch (error) {
       throw this.failure(error, config, call)
     } finally {
+      left()
       call.release()
     }
   }

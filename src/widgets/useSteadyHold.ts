@@ -1,4 +1,5 @@
 import { inject, onBeforeUnmount, onMounted, provide, shallowRef, watch, type InjectionKey, type ShallowRef } from 'vue'
+import { useAfterRouteDrawn } from '@/framework/routeContext'
 import { useScrollParent } from './scrollParent'
 
 const ROWS_SHOWN: InjectionKey<() => boolean> = Symbol('rows shown')
@@ -10,15 +11,16 @@ const ROWS_SHOWN: InjectionKey<() => boolean> = Symbol('rows shown')
  */
 export function provideRowsShown(): () => void {
   let shown = false
-  let frame = 0
+  const afterDrawn = useAfterRouteDrawn()
+  let cancel = (): void => {}
   const replaced = (): void => {
     shown = false
-    cancelAnimationFrame(frame)
-    frame = requestAnimationFrame(() => (shown = true))
+    cancel()
+    cancel = afterDrawn(() => (shown = true))
   }
   provide(ROWS_SHOWN, () => shown)
   onMounted(replaced)
-  onBeforeUnmount(() => cancelAnimationFrame(frame))
+  onBeforeUnmount(() => cancel())
   return replaced
 }
 
@@ -45,7 +47,7 @@ function unseen(element: HTMLElement, scroller: HTMLElement | null): boolean {
  * Whether a box that holds room for late content (an ad) keeps holding it. It follows `wanted`, but
  * a change waits while the box is in sight or above it, so that what the user sees never moves:
  * it comes once the box lies below the visible part of its scrolling box, beside the screen, or is
- * not laid out. Until its first frame has been drawn nothing has been seen, so a change comes at
+ * not laid out. Until its route's first frame has been drawn nothing has been seen, so a change comes at
  * once, unless the box was added among rows already on screen (`provideRowsShown`). Until mounted it shows what `memo` kept, else what is wanted.
  */
 export function useSteadyHold(
@@ -60,7 +62,8 @@ export function useSteadyHold(
   let scroller: HTMLElement | null = null
   let listening = false
   let drawn = false
-  let frame = 0
+  const afterDrawn = useAfterRouteDrawn()
+  let cancelDrawn = (): void => {}
 
   function stopListening(): void {
     if (listening) scroller?.removeEventListener('scroll', settle)
@@ -87,7 +90,7 @@ export function useSteadyHold(
     const box = element()
     scroller = box ? scrollParent(box) : null
     settle()
-    frame = requestAnimationFrame(() => {
+    cancelDrawn = afterDrawn(() => {
       drawn = true
       settle()
     })
@@ -95,7 +98,7 @@ export function useSteadyHold(
   // After the redraw: a box that only now gets laid out (it had none while hidden) is measured where it is.
   watch(wanted, settle, { flush: 'post' })
   onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
+    cancelDrawn()
     stopListening()
   })
   return held

@@ -76,8 +76,9 @@ function setUpWith<B extends GromoreBridge>(
     probe: async () => (probes.push(UserUtil.getToken()), new ApiResponseResult(200, 'ok', null)),
   })
   const consent: Array<(agreed: boolean) => void> = []
-  // How many sign-ins had been asked for at each prefetch of the home feed.
+  // How many sign-ins had been asked for at each prefetch of the home feed, and at each main frame made ahead.
   const prefetches: number[] = []
+  const preparedMain: number[] = []
   const logic = new SplashLogic({
     bridge,
     wechat,
@@ -85,9 +86,10 @@ function setUpWith<B extends GromoreBridge>(
     showPrivacyDialog: (onResult) => consent.push(onResult),
     watchdogMs: WATCHDOG_MS,
     prefetchHome: () => prefetches.push(touristLogin.mock.calls.length),
+    prepareMain: () => preparedMain.push(touristLogin.mock.calls.length),
   })
   living.push(logic)
-  return { bridge, wechat, logic, touristLogin, consent, prefetches, probes }
+  return { bridge, wechat, logic, touristLogin, consent, prefetches, preparedMain, probes }
 }
 
 let openMain: ReturnType<typeof vi.spyOn>
@@ -154,7 +156,7 @@ describe('SplashLogic', () => {
   })
 
   it('first start: privacy event → business id shown and stored → consent → agreement → sign-in → two splash ads → main', async () => {
-    const { bridge, wechat, logic, consent, prefetches } = setUp()
+    const { bridge, wechat, logic, consent, prefetches, preparedMain } = setUp()
     logic.onInit()
     await settle()
     expect(bridge.params?.userId).toBe('')
@@ -168,6 +170,7 @@ describe('SplashLogic', () => {
     await vi.advanceTimersByTimeAsync(WATCHDOG_MS * 3)
     expect(openMain).not.toHaveBeenCalled()
     expect(prefetches).toEqual([])
+    expect(preparedMain).toEqual([])
 
     consent[0]?.(true)
     await settle()
@@ -175,8 +178,10 @@ describe('SplashLogic', () => {
     expect(wechat.registered).toEqual(['wx5f3c8a1d2e7b9046'])
     expect(UserUtil.getTouristInfo()?.token).toBe('tourist-token')
     expect(UserUtil.getToken()).toBe('tourist-token')
-    // The home feed's first page leaves after the sign-in, during the pause before the splash ads.
+    // The home feed's first page leaves after the sign-in, during the pause before the splash ads,
+    // and the main frame is made under the splash meanwhile.
     expect(prefetches).toEqual([1])
+    expect(preparedMain).toEqual([1])
     expect(bridge.splashRequests).toBe(0)
     await vi.advanceTimersByTimeAsync(400)
     expect(bridge.splashRequests).toBe(1)
@@ -206,7 +211,7 @@ describe('SplashLogic', () => {
   })
 
   it('runs gotoNextPage once when privacy (then agreement) and startOver both arrive', async () => {
-    const { bridge, logic, consent, touristLogin, wechat, prefetches } = setUp()
+    const { bridge, logic, consent, touristLogin, wechat, prefetches, preparedMain } = setUp()
     logic.onInit()
     await settle()
     bridge.send(FlowType.privacy)
@@ -216,6 +221,7 @@ describe('SplashLogic', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(touristLogin).toHaveBeenCalledTimes(1)
     expect(prefetches).toEqual([1])
+    expect(preparedMain).toEqual([1])
     expect(wechat.registered).toHaveLength(1)
     expect(bridge.splashRequests).toBe(1)
   })

@@ -11,6 +11,7 @@ import { prefetchHomeFirstPage } from '@/features/home/homeFirstPage'
 import { openPrivacyDialog } from '@/features/privacy/openPrivacyDialog'
 import { AppRoutes } from '@/framework/AppRoutes'
 import { navigator } from '@/framework/Navigator'
+import { HttpManager } from '@/network/HttpManager'
 import { versionName } from '@/platform/DeviceInfo'
 import { WeChatBridge } from '@/platform/WeChatBridge'
 import { LogUtil } from '@/utils/LogUtil'
@@ -26,6 +27,8 @@ export interface SplashServices {
   readonly watchdogMs: number
   /** Asks for the home feed's first page during the splash. */
   readonly prefetchHome: () => void
+  /** Makes the main frame under the splash, so that leaving the splash only shows it. */
+  readonly prepareMain: () => void
 }
 
 const defaultServices = (): SplashServices => ({
@@ -35,6 +38,8 @@ const defaultServices = (): SplashServices => ({
   showPrivacyDialog: (onResult) => openPrivacyDialog({ showCheckbox: false, onResult }),
   watchdogMs: BuildSettings.splashWatchdogMs,
   prefetchHome: () => prefetchHomeFirstPage(),
+  // Once the first page's request has left: the mount would hold back its cipher's last turn.
+  prepareMain: () => void HttpManager.instance.client.whenSent().then(() => navigator.standBy(AppRoutes.main)),
 })
 
 /**
@@ -157,8 +162,10 @@ export class SplashLogic extends AdBaseController {
   private async _signIn(): Promise<void> {
     void this.services.wechat.register(GlobalConfig.projectConfig.weChatAppId)
     await this.services.session.signIn()
-    // The home feed's first page travels while the splash pause and ads run.
+    // The home feed's first page travels while the splash pause and ads run, and the main frame
+    // mounts, asks for its data and draws its first page under the splash meanwhile.
     this.services.prefetchHome()
+    if (!this.hasClosed) this.services.prepareMain()
   }
 
   private async _leaveWithoutNative(): Promise<void> {
