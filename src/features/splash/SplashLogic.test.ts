@@ -79,6 +79,8 @@ function setUpWith<B extends GromoreBridge>(
   // How many sign-ins had been asked for at each prefetch of the home feed, and at each main frame made ahead.
   const prefetches: number[] = []
   const preparedMain: number[] = []
+  // Whether the main frame made ahead is still wanted, asked as it would be once the list request has left.
+  const stillWanted: Array<() => boolean> = []
   const logic = new SplashLogic({
     bridge,
     wechat,
@@ -86,10 +88,14 @@ function setUpWith<B extends GromoreBridge>(
     showPrivacyDialog: (onResult) => consent.push(onResult),
     watchdogMs: WATCHDOG_MS,
     prefetchHome: () => prefetches.push(touristLogin.mock.calls.length),
-    prepareMain: () => preparedMain.push(touristLogin.mock.calls.length),
+    prepareMain: (wanted) => {
+      preparedMain.push(touristLogin.mock.calls.length)
+      stillWanted.push(wanted)
+    },
   })
   living.push(logic)
-  return { bridge, wechat, logic, touristLogin, consent, prefetches, preparedMain, probes }
+  const mainWanted = (): boolean[] => stillWanted.map((wanted) => wanted())
+  return { bridge, wechat, logic, touristLogin, consent, prefetches, preparedMain, mainWanted, probes }
 }
 
 let openMain: ReturnType<typeof vi.spyOn>
@@ -156,7 +162,7 @@ describe('SplashLogic', () => {
   })
 
   it('first start: privacy event → business id shown and stored → consent → agreement → sign-in → two splash ads → main', async () => {
-    const { bridge, wechat, logic, consent, prefetches, preparedMain } = setUp()
+    const { bridge, wechat, logic, consent, prefetches, preparedMain, mainWanted } = setUp()
     logic.onInit()
     await settle()
     expect(bridge.params?.userId).toBe('')
@@ -189,9 +195,11 @@ describe('SplashLogic', () => {
     bridge.send(FlowType.startHome)
     expect(bridge.splashRequests).toBe(2)
     expect(openMain).not.toHaveBeenCalled()
+    expect(mainWanted()).toEqual([true])
     bridge.send(FlowType.startHome)
     expect(openMain).toHaveBeenCalledTimes(1)
     expect(openMain).toHaveBeenCalledWith('/main')
+    expect(mainWanted()).toEqual([false])
   })
 
   it('a later start goes on at startOver without a dialog; other events reaching the splash ads do nothing', async () => {
@@ -288,7 +296,7 @@ describe('SplashLogic', () => {
     ['after the first splash ad was asked for', [FlowType.startOver]],
     ['after the second splash ad was asked for', [FlowType.startOver, FlowType.startHome]],
   ])('a silent native side %s: the watchdog opens main once, after the sign-in', async (_, events) => {
-    const { bridge, logic, touristLogin } = setUp()
+    const { bridge, logic, touristLogin, mainWanted } = setUp()
     logic.onInit()
     await settle()
     for (const type of events) {
@@ -300,6 +308,8 @@ describe('SplashLogic', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(openMain).toHaveBeenCalledTimes(1)
     expect(touristLogin).toHaveBeenCalledTimes(1)
+    // Opened already when the list request has left: no second main frame is made under it.
+    expect(mainWanted()).toEqual([false])
     bridge.send(FlowType.startHome)
     bridge.send(FlowType.startHome)
     expect(openMain).toHaveBeenCalledTimes(1)

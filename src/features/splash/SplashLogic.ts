@@ -27,8 +27,11 @@ export interface SplashServices {
   readonly watchdogMs: number
   /** Asks for the home feed's first page during the splash. */
   readonly prefetchHome: () => void
-  /** Makes the main frame under the splash, so that leaving the splash only shows it. */
-  readonly prepareMain: () => void
+  /**
+   * Makes the main frame under the splash, so that leaving the splash only shows it; unless
+   * `wanted` says no by then (the splash has left already).
+   */
+  readonly prepareMain: (wanted: () => boolean) => void
 }
 
 const defaultServices = (): SplashServices => ({
@@ -39,7 +42,10 @@ const defaultServices = (): SplashServices => ({
   watchdogMs: BuildSettings.splashWatchdogMs,
   prefetchHome: () => prefetchHomeFirstPage(),
   // Once the first page's request has left: the mount would hold back its cipher's last turn.
-  prepareMain: () => void HttpManager.instance.client.whenSent().then(() => navigator.standBy(AppRoutes.main)),
+  prepareMain: (wanted) =>
+    void HttpManager.instance.client.whenSent().then(() => {
+      if (wanted()) navigator.standBy(AppRoutes.main)
+    }),
 })
 
 /**
@@ -165,7 +171,7 @@ export class SplashLogic extends AdBaseController {
     // The home feed's first page travels while the splash pause and ads run, and the main frame
     // mounts, asks for its data and draws its first page under the splash meanwhile.
     this.services.prefetchHome()
-    if (!this.hasClosed) this.services.prepareMain()
+    this.services.prepareMain(() => !this.left && !this.hasClosed)
   }
 
   private async _leaveWithoutNative(): Promise<void> {
