@@ -8,6 +8,7 @@ import { SplashBinding } from '@/features/splash/SplashBinding'
 import SplashPage from '@/features/splash/SplashPage.vue'
 import { AppRoutes } from '@/framework/AppRoutes'
 import type { Binding, RouteDefinition } from '@/framework/Navigator'
+import { HttpManager } from '@/network/HttpManager'
 import { retryingImport } from '@/utils/retryingImport'
 import ScreenLoadFailed from '@/widgets/ScreenLoadFailed.vue'
 
@@ -29,7 +30,9 @@ function screen<M>(
   const imported = retryingImport(load)
   return {
     page: lazy(() => imported().then(page)),
-    binding: () => imported().then((module) => binding?.(module)),
+    // The screen mounts once the calls its preparation started have been handed to fetch: with its
+    // code at hand the mount, one long task, would come first and hold back their cipher's last turn.
+    binding: () => Promise.all([imported(), HttpManager.instance.client.whenSent()]).then(([module]) => binding?.(module)),
     loadFailed: ScreenLoadFailed,
   }
 }

@@ -54,6 +54,46 @@ describe('MyApp', () => {
   })
 })
 
+describe('MyApp, a page made ahead under the splash', () => {
+  let mounts = 0
+  const Frame = defineComponent({
+    setup() {
+      mounts++
+      return () => h('button', '首页')
+    },
+  })
+
+  beforeEach(() => {
+    mounts = 0
+    navigator.define([
+      { name: AppRoutes.splash, title: '', page: Page },
+      { name: AppRoutes.main, title: '', page: Frame, binding: { dependencies: () => {} } },
+    ])
+  })
+
+  it('should draw it below the splash, hidden from sight and from assistive technology and taking no input, then show that same layer', async () => {
+    void navigator.offAllNamed(AppRoutes.splash)
+    const { wrapper, layer } = await mountApp()
+    navigator.standBy(AppRoutes.main)
+    await nextTick()
+    const made = layer(AppRoutes.main)
+    expect(wrapper.findAll('.route-layer').map((l) => l.attributes('data-route'))).toEqual([AppRoutes.main, AppRoutes.splash])
+    expect(made.classList.contains('route-layer--covered')).toBe(true)
+    expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([true, 'true'])
+    const mountsAhead = mounts
+
+    void navigator.offAllNamed(AppRoutes.main)
+    await nextTick()
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(layer(AppRoutes.main)).toBe(made)
+    expect(wrapper.findAll('.route-layer')).toHaveLength(1)
+    expect(made.classList.contains('route-layer--covered')).toBe(false)
+    expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([false, null])
+    expect(mounts).toBe(mountsAhead)
+  })
+})
+
 describe('MyApp kitchen timers', () => {
   const recipe = new RecipeDetailsItem({ id: 4, title: '黄焖鸡', stepList: [new StepItem('腌制', 0), new StepItem('小火焖20分钟', 1)] })
   const kitchen = KitchenTimers.shared
