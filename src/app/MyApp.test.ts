@@ -55,19 +55,10 @@ describe('MyApp', () => {
 })
 
 describe('MyApp, a page made ahead under the splash', () => {
-  let mounts = 0
-  const Frame = defineComponent({
-    setup() {
-      mounts++
-      return () => h('button', '首页')
-    },
-  })
-
   beforeEach(() => {
-    mounts = 0
     navigator.define([
       { name: AppRoutes.splash, title: '', page: Page },
-      { name: AppRoutes.main, title: '', page: Frame, binding: { dependencies: () => {} } },
+      { name: AppRoutes.main, title: '', page: Page, binding: { dependencies: () => {} } },
     ])
   })
 
@@ -80,7 +71,7 @@ describe('MyApp, a page made ahead under the splash', () => {
     expect(wrapper.findAll('.route-layer').map((l) => l.attributes('data-route'))).toEqual([AppRoutes.main, AppRoutes.splash])
     expect(made.classList.contains('route-layer--covered')).toBe(true)
     expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([true, 'true'])
-    const mountsAhead = mounts
+    const content = made.querySelector('button')
 
     void navigator.offAllNamed(AppRoutes.main)
     await nextTick()
@@ -90,7 +81,8 @@ describe('MyApp, a page made ahead under the splash', () => {
     expect(wrapper.findAll('.route-layer')).toHaveLength(1)
     expect(made.classList.contains('route-layer--covered')).toBe(false)
     expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([false, null])
-    expect(mounts).toBe(mountsAhead)
+    // Shown as it was made, not mounted anew.
+    expect(made.querySelector('button')).toBe(content)
   })
 })
 
