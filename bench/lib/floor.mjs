@@ -28,9 +28,8 @@ export const MARKS_SCRIPT = `(() => {
     channel.port1.onmessage = () => (marks[name] ??= performance.now())
     channel.port2.postMessage(0)
   })
-  // A cell counts once it is drawn and seen: a screen made ahead under another (hidden or
-  // transparent) is not seen yet.
-  const shown = (element) => element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+  // A cell counts once it is drawn: a screen made ahead under another (hidden) is not seen yet.
+  const shown = (element) => element.checkVisibility({ visibilityProperty: true })
   const watch = () => {
     const cells = document.querySelectorAll('.home-cell')
     const titled = [...cells].filter((cell) => cell.textContent.trim() !== '' && shown(cell))

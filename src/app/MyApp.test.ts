@@ -69,7 +69,7 @@ describe('MyApp, a page made ahead under the splash', () => {
     await nextTick()
     const made = layer(AppRoutes.main)
     expect(wrapper.findAll('.route-layer').map((l) => l.attributes('data-route'))).toEqual([AppRoutes.main, AppRoutes.splash])
-    expect(made.classList.contains('route-layer--standing')).toBe(true)
+    expect(made.classList.contains('route-layer--covered')).toBe(true)
     expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([true, 'true'])
     const content = made.querySelector('button')
 
@@ -79,7 +79,7 @@ describe('MyApp, a page made ahead under the splash', () => {
     await nextTick()
     expect(layer(AppRoutes.main)).toBe(made)
     expect(wrapper.findAll('.route-layer')).toHaveLength(1)
-    expect(made.classList.contains('route-layer--standing')).toBe(false)
+    expect(made.classList.contains('route-layer--covered')).toBe(false)
     expect([made.inert, made.getAttribute('aria-hidden')]).toEqual([false, null])
     // Shown as it was made, not mounted anew.
     expect(made.querySelector('button')).toBe(content)
