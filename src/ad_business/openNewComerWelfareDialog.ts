@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
 import { navigator } from '@/framework/Navigator'
 import type { NewComerWalfareType } from './StartFlowController'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
-const NewComerWelfareDialog = defineAsyncComponent(() => import('./NewComerWelfareDialog.vue'))
+const NewComerWelfareDialog = lazyComponent(() => import('./NewComerWelfareDialog.vue'))
 
 export interface NewComerWelfareCallbacks {
   onChoose: (kind: NewComerWalfareType) => void

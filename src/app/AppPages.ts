@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { HomeBinding } from '@/features/home/HomeBinding'
 import HomePage from '@/features/home/HomePage.vue'
 import { MainBinding } from '@/features/main/MainBinding'
@@ -11,13 +11,13 @@ import type { Binding, RouteDefinition } from '@/framework/Navigator'
 import { HttpManager } from '@/network/HttpManager'
 import { retryingImport } from '@/utils/retryingImport'
 import ScreenLoadFailed from '@/widgets/ScreenLoadFailed.vue'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
 export { AppRoutes }
 
-// Every screen but splash and main (with its home tab) loads lazily, its binding with it.
-const lazy = defineAsyncComponent
-
 /**
+ * Every screen but splash and main (with its home tab) loads lazily, its binding with it.
+ *
  * A lazy screen whose binding module also brings its page: one request opens it, where a page
  * asked for only once its binding had come made two in a row. A screen whose code fails to come
  * opens on the failure view, whose "重新加载" imports it again.
@@ -29,7 +29,7 @@ function screen<M>(
 ): Pick<RouteDefinition, 'page' | 'binding' | 'loadFailed'> {
   const imported = retryingImport(load)
   return {
-    page: lazy(() => imported().then(page)),
+    page: lazyComponent(() => imported().then(page)),
     // The screen mounts once the calls its preparation started have been handed to fetch: with its
     // code at hand the mount, one long task, would come first and hold back their cipher's last turn.
     binding: () => Promise.all([imported(), HttpManager.instance.client.whenSent()]).then(([module]) => binding?.(module)),

@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
 import { navigator } from '@/framework/Navigator'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
-const ConfirmDialog = defineAsyncComponent(() => import('@/widgets/ConfirmDialog.vue'))
+const ConfirmDialog = lazyComponent(() => import('@/widgets/ConfirmDialog.vue'))
 
 /**
  * Says why the kitchen timers want exact alarms, before the system's setting opens. Answers true

@@ -1,9 +1,9 @@
-import { defineAsyncComponent } from 'vue'
 import { navigator } from '@/framework/Navigator'
 import type { ConfirmDialogProps } from '@/widgets/ConfirmDialog.vue'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
-const ConfirmDialog = defineAsyncComponent(() => import('@/widgets/ConfirmDialog.vue'))
-const UnregisterDialog = defineAsyncComponent(() => import('./UnregisterDialog.vue'))
+const ConfirmDialog = lazyComponent(() => import('@/widgets/ConfirmDialog.vue'))
+const UnregisterDialog = lazyComponent(() => import('./UnregisterDialog.vue'))
 
 /** Asks before logging out; the back key and a tap outside both decline. */
 export function showLogOutDialog(onConfirm: () => void): void {

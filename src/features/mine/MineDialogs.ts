@@ -1,11 +1,12 @@
-import { defineAsyncComponent, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { navigator } from '@/framework/Navigator'
 import type { TextSizeName } from '@/utils/TextSize'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
-const ClientServiceDialog = defineAsyncComponent(() => import('./ClientServiceDialog.vue'))
-const PermissionDialog = defineAsyncComponent(() => import('./PermissionDialog.vue'))
-const PermissionSettingDialog = defineAsyncComponent(() => import('./PermissionSettingDialog.vue'))
-const TextSizeDialog = defineAsyncComponent(() => import('./TextSizeDialog.vue'))
+const ClientServiceDialog = lazyComponent(() => import('./ClientServiceDialog.vue'))
+const PermissionDialog = lazyComponent(() => import('./PermissionDialog.vue'))
+const PermissionSettingDialog = lazyComponent(() => import('./PermissionSettingDialog.vue'))
+const TextSizeDialog = lazyComponent(() => import('./TextSizeDialog.vue'))
 
 /** The QR code card; a tap outside closes it. */
 export function showClientServiceDialog(onSave: () => void): void {

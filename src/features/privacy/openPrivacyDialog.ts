@@ -1,8 +1,8 @@
-import { defineAsyncComponent } from 'vue'
 import { navigator } from '@/framework/Navigator'
 import type { PrivacyDialogOptions } from './PrivacyConsent'
+import { lazyComponent } from '@/widgets/lazyComponent'
 
-const PrivacyDialog = defineAsyncComponent(() => import('./PrivacyDialog.vue'))
+const PrivacyDialog = lazyComponent(() => import('./PrivacyDialog.vue'))
 
 /** Shows the consent dialog as a modal route; the back key does not dismiss it, consent must be decided. */
 export function openPrivacyDialog(options: PrivacyDialogOptions): void {
