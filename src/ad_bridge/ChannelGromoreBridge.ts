@@ -33,9 +33,15 @@ class Channel<T> {
 export class ChannelGromoreBridge extends GromoreBridgePlatform {
   private readonly adEvents: Channel<AdEvent>
   private readonly workFlow: Channel<WorkFlowEvent>
+  /**
+   * The move, sent for every view every frame a list scrolls, taken once: Capacitor's plugin hands
+   * out a new wrapper for each method looked up.
+   */
+  private readonly moveFeedView: GromoreBridgePlugin['updateFeedView']
 
   constructor(private readonly plugin: GromoreBridgePlugin = GromorePlugin) {
     super()
+    this.moveFeedView = plugin.updateFeedView.bind(plugin)
     this.adEvents = new Channel((deliver) =>
       plugin.addListener(AdChannels.adEvent, (data: unknown) => ChannelGromoreBridge.hanleAdEvent(data, deliver)),
     )
@@ -140,7 +146,7 @@ export class ChannelGromoreBridge extends GromoreBridgePlatform {
   }
 
   updateFeedView(viewId: string, layout: FeedViewLayout): void {
-    this.plugin.updateFeedView({ viewId, layout }).catch((error: unknown) => LogUtil.e(`feed view ${viewId} not moved: ${String(error)}`))
+    this.moveFeedView({ viewId, layout }).catch((error: unknown) => LogUtil.e(`feed view ${viewId} not moved: ${String(error)}`))
   }
 
   releaseFeedView(viewId: string): void {

@@ -6,17 +6,38 @@ const FLING_STOP = 0.05
 /** What a fling keeps of its speed per millisecond. */
 const FLING_KEEP = 0.998
 
-/** Puts a view where its layout says, cut to its clip, or hides it. */
-function place(view: HTMLElement, { rect, clip, visible }: FeedViewLayout): void {
-  view.hidden = !visible
-  view.style.transform = `translate(${rect.x}px, ${rect.y}px)`
-  view.style.width = `${rect.width}px`
-  view.style.height = `${rect.height}px`
+/** The inline style a view was last given, so that a move writes only what changed. */
+interface Placed {
+  transform: string
+  width: string
+  height: string
+  clipPath: string
+}
+
+const PLACED_KEYS = ['transform', 'width', 'height', 'clipPath'] as const
+
+/**
+ * Puts a view where its layout says, cut to its clip, or hides it. While a list scrolls only the
+ * position changes, frame after frame: a style written again with the same value would still be
+ * parsed and make the layer's style be worked out anew.
+ */
+function place(view: HTMLElement, placed: Placed, { rect, clip, visible }: FeedViewLayout): void {
+  if (view.hidden === visible) view.hidden = !visible
   const top = clip.y - rect.y
   const left = clip.x - rect.x
   const right = rect.x + rect.width - (clip.x + clip.width)
   const bottom = rect.y + rect.height - (clip.y + clip.height)
-  view.style.clipPath = `inset(${top}px ${right}px ${bottom}px ${left}px)`
+  const next: Placed = {
+    transform: `translate(${rect.x}px, ${rect.y}px)`,
+    width: `${rect.width}px`,
+    height: `${rect.height}px`,
+    clipPath: `inset(${top}px ${right}px ${bottom}px ${left}px)`,
+  }
+  for (const key of PLACED_KEYS) {
+    if (placed[key] === next[key]) continue
+    placed[key] = next[key]
+    view.style[key] = next[key]
+  }
 }
 
 interface Drag {
@@ -35,7 +56,7 @@ interface Drag {
  */
 export class SimFeedLayer {
   private readonly layer: HTMLElement
-  private readonly views = new Map<string, HTMLElement>()
+  private readonly views = new Map<string, { readonly element: HTMLElement; readonly placed: Placed }>()
   private drag: Drag | null = null
   private flinging = 0
 
@@ -54,24 +75,25 @@ export class SimFeedLayer {
     const view = this.doc.createElement('div')
     view.className = 'sim-feed-view'
     view.dataset['simFeedView'] = viewId
-    place(view, layout)
-    this.views.set(viewId, view)
+    const placed: Placed = { transform: '', width: '', height: '', clipPath: '' }
+    place(view, placed, layout)
+    this.views.set(viewId, { element: view, placed })
     this.layer.append(view)
   }
 
   update(viewId: string, layout: FeedViewLayout): void {
     const view = this.views.get(viewId)
-    if (view) place(view, layout)
+    if (view) place(view.element, view.placed, layout)
   }
 
   release(viewId: string): void {
-    this.views.get(viewId)?.remove()
+    this.views.get(viewId)?.element.remove()
     this.views.delete(viewId)
   }
 
   /** Shows `card` in the view, taking it out of the view that showed it before. */
   fill(viewId: string, card: HTMLElement): void {
-    this.views.get(viewId)?.append(card)
+    this.views.get(viewId)?.element.append(card)
   }
 
   /** The page box that scrolls vertically under the point, the layer left out. */
