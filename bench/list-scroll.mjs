@@ -14,6 +14,13 @@ const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 5)
 const PHONE_NUMBER = '13800138000'
 const STEP_MS = 20_000
 const FRAME_GOALS = { over50: { max: 5 }, longest: { max: 100 } }
+/**
+ * `BENCH_FEED_LAYER=hidden` leaves the ad simulator's layer undrawn: on a phone the feed-ad cards
+ * are native views that the web view never paints, while here every move of one repaints the page.
+ * The app still tracks and sends every layout; only the stand-in's own drawing is left out.
+ */
+const FEED_LAYER_HIDDEN = process.env.BENCH_FEED_LAYER === 'hidden'
+const LAYER_NOTE = FEED_LAYER_HIDDEN ? " (the simulator's layer undrawn)" : ''
 
 const top = (page) => page.locator('.route-layer').last()
 
@@ -120,6 +127,7 @@ async function measure(browser, origin, recipes, screen, input) {
     } catch (error) {
       return { skipped: `could not reach it through the UI (${String(error.message).split('\n')[0]})` }
     }
+    if (FEED_LAYER_HIDDEN) await page.addStyleTag({ content: '.sim-feed-layer { display: none }' })
     // Throttled only now: reaching the screen is not what is measured.
     await throttle(cdp)
     const result = await measureScroll(page, cdp, selector, input)
@@ -233,7 +241,7 @@ main(async () => {
         notes.push(note(subject.label, results))
       })
       over += printTable(
-        `list scrolling by real input, ${RECIPES} recipes per list, feed ads on; median of ${RUNS} interleaved runs; 4x CPU`,
+        `list scrolling by real input, ${RECIPES} recipes per list, feed ads on${LAYER_NOTE}; median of ${RUNS} interleaved runs; 4x CPU`,
         rows,
         [
           ...Object.entries(INPUT_TEXT)
@@ -264,12 +272,16 @@ main(async () => {
         )
         otherNotes.push(note(screen.name, [r]) + `, ${r.frames.longTasks} long tasks (longest ${r.frames.longestTask.toFixed(0)} ms)`)
       }
-      over += printTable(`the other list screens: touch scrolling, ${RECIPES} recipes, feed ads on, one run each; 4x CPU`, rows, [
-        `touch: ${INPUT_TEXT.touch}`,
-        ...otherNotes,
-        'The screens below the one in front stay mounted (home, and the ranking or category screen on the way), so the',
-        'document holds their nodes too; the 800-node goal is for the list screen itself.',
-      ])
+      over += printTable(
+        `the other list screens: touch scrolling, ${RECIPES} recipes, feed ads on${LAYER_NOTE}, one run each; 4x CPU`,
+        rows,
+        [
+          `touch: ${INPUT_TEXT.touch}`,
+          ...otherNotes,
+          'The screens below the one in front stay mounted (home, and the ranking or category screen on the way), so the',
+          'document holds their nodes too; the 800-node goal is for the list screen itself.',
+        ],
+      )
     }
     if (over > 0) console.log(`${over} figure(s) over their goal`)
   } finally {
