@@ -141,6 +141,22 @@ describe('AdvStreamWidget chunks', () => {
     expect(cells(wrapper)).toEqual(letters(45).map((item, i) => `${item}#${i}`))
   })
 
+  it('should put nothing in a chunk but its rows, and still key a row drawn as several elements', async () => {
+    // Three items and an ad slot after every two: item, item, ad, item.
+    const wrapper = mountStream(stream(['a', 'b', 'c'], 2))
+    expect([...chunkAt(wrapper, 0).childNodes].map((node) => node.nodeName)).toEqual(['SPAN', 'SPAN', 'DIV', 'SPAN'])
+
+    const manager = stream(['a', 'b'])
+    const pairs = mount(AdvStreamWidget<string>, {
+      props: { manager },
+      slots: { default: ({ item }: { item: string }) => [h('i', item), h('b', item)] },
+    }) as Wrapper
+    manager.setOriginList(['b', 'a'])
+    manager.transformToAdvList(() => 90, false)
+    await nextTick()
+    expect(pairs.findAll('i, b').map((node) => `${node.element.tagName}:${node.text()}`)).toEqual(['I:b', 'B:b', 'I:a', 'B:a'])
+  })
+
   it('should keep a chunk appended beyond the view drawn until it has been reached, and shut it once it is far again', async () => {
     const wrapper = mountStream(stream(letters(45), 10))
     measure(wrapper, 2, 900)
